@@ -1,0 +1,57 @@
+/** Where every header bar leads, and what the menus offer: the map the browser tests walk. */
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+const built = fileURLToPath(new URL('../dist/www/', import.meta.url));
+
+/** Whether the built app holds a page (later work adds pages; tests skip the ones not there). */
+export function hasPage(path: string): boolean {
+  return existsSync(built + path);
+}
+
+export const BOOK_PAGES = [
+  'pantone_solid_c',
+  'pantone_solid_u',
+  'pantone_bridge_c',
+  'pantone_bridge_u',
+  'pantone_metal_c',
+  'pantone_pastels_c',
+  'pantone_pastels_u',
+  'pantone_fashion_p',
+  'pantone_fashion_c',
+];
+
+/** Page file -> the page its header bar leads back to. */
+export const BACK_LINKS: Record<string, string> = {
+  'cc/cc.html': 'pag2.html',
+  'palette.html': 'pag2.html',
+  'takepic.html': 'pag2.html',
+  'pantone.html': 'pag2.html',
+  ...Object.fromEntries(BOOK_PAGES.map((p) => [`${p}.html`, 'pantone.html'])),
+  'pantone_ok.html': 'pag2.html',
+  'stats.html': 'pag2.html',
+  'rt.html': 'takepic.html',
+  'color_psy_database.html': 'takepic.html',
+  'dpi.html': 'color_tools.html',
+  'guide.html': 'color_tools.html',
+  'bsq/index.html': 'color_tools.html',
+  'color_tools.html': 'pag2.html',
+  'about.html': 'pag2.html',
+};
+
+/** Menu page -> the pages its entries open. */
+export const MENU_ENTRIES: Record<string, string[]> = {
+  'pag2.html': [
+    'palette.html',
+    'takepic.html',
+    'si.html',
+    'pantone.html',
+    'cc/cc.html',
+    'color_tools.html',
+    'color_psy_database.html',
+    'color_emotions.html',
+    'reference.html',
+    'about.html',
+  ],
+  'color_tools.html': ['dpi.html', 'guide.html', 'bsq/index.html'],
+};

@@ -1,0 +1,170 @@
+import { expect, test, type Page } from '@playwright/test';
+import { BACK_LINKS, MENU_ENTRIES, hasPage } from './app-map.ts';
+
+const isReady = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { __ostrevanPlatformReady?: { fired: boolean } }).__ostrevanPlatformReady
+        ?.fired === true,
+  );
+
+test.describe('start-up chain', () => {
+  test('index opens the splash without waiting for the platform', async ({ page }) => {
+    // With the shell's bridge refused, no page ever becomes ready: index must not care.
+    await page.route('**/scripts/bridge.js', (route) => route.abort());
+    const index = await page.request.get('index.html');
+    expect(await index.text()).toContain('<title>Ostrevan 2.0</title>');
+    expect(await index.text()).not.toContain('bridge.js');
+    await page.goto('index.html');
+    await page.waitForURL('**/starter.html');
+    expect(await isReady(page)).toBe(false);
+  });
+
+  test('the splash shows the menu 3000 ms after the ready event, never sooner', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('starter.html');
+    await expect.poll(() => isReady(page)).toBe(true);
+    await page.clock.runFor(2999);
+    expect(page.url()).toMatch(/starter\.html$/);
+    await page.clock.runFor(1);
+    await page.waitForURL('**/pag2.html');
+    // An ordinary navigation: the splash stays behind the menu in the history.
+    await page.goBack();
+    await page.waitForURL('**/starter.html');
+  });
+
+  test('the splash stays when the platform never becomes ready', async ({ page }) => {
+    await page.route('**/scripts/bridge.js', (route) =>
+      route.fulfill({ body: '', contentType: 'text/javascript' }),
+    );
+    await page.clock.install();
+    await page.goto('starter.html');
+    await page.clock.runFor(10_000);
+    expect(page.url()).toMatch(/starter\.html$/);
+  });
+});
+
+test.describe('menus', () => {
+  for (const [menu, targets] of Object.entries(MENU_ENTRIES)) {
+    for (const target of targets) {
+      test(`${menu} reaches ${target}`, async ({ page }) => {
+        await page.goto(menu);
+        const entry = page.locator(`main a[href="${target}"]`);
+        await expect(entry).toHaveCount(1);
+        await expect(entry.locator('.label')).not.toBeEmpty();
+        test.skip(!hasPage(target), `${target} is not part of the app yet`);
+        await entry.click();
+        await page.waitForURL(`**/${target}`);
+      });
+    }
+  }
+
+  test('the palette entry opens the palette page through the window-opening operation', async ({ page }) => {
+    await page.addInitScript(() => {
+      const calls: unknown[][] = [];
+      (window as unknown as { openCalls: unknown[][] }).openCalls = calls;
+      window.open = (...args: unknown[]) => (calls.push(args), null);
+    });
+    await page.goto('pag2.html');
+    await page.locator('a[data-open="palette"]').click();
+    expect(await page.evaluate(() => (window as unknown as { openCalls: unknown[][] }).openCalls)).toEqual([
+      ['palette.html', '_self'],
+    ]);
+  });
+
+  for (const menu of ['pag2.html', 'about.html']) {
+    test(`outside entries of ${menu} open encoded in a new target`, async ({ page }) => {
+      await page.addInitScript(() => {
+        const calls: unknown[][] = [];
+        (window as unknown as { openCalls: unknown[][] }).openCalls = calls;
+        window.open = (...args: unknown[]) => (calls.push(args), null);
+      });
+      await page.goto(menu);
+      const outside = page.locator('a[data-outside]').first();
+      const address = await outside.getAttribute('data-outside');
+      await outside.click();
+      expect(page.url()).toContain(menu);
+      expect(await page.evaluate(() => (window as unknown as { openCalls: unknown[][] }).openCalls)).toEqual([
+        [encodeURI(address!), '_blank', 'noopener'],
+      ]);
+    });
+  }
+});
+
+test.describe('header bars', () => {
+  for (const [from, to] of Object.entries(BACK_LINKS)) {
+    test(`${from} leads back to ${to}`, async ({ page }) => {
+      test.skip(!hasPage(from), `${from} is not part of the app yet`);
+      await page.goto(from);
+      await page
+        .locator('#main1, #main, #tcs')
+        .first()
+        .click({ position: { x: 5, y: 5 } });
+      await page.waitForURL((url) => url.pathname.endsWith(`/${to}`));
+    });
+  }
+});
+
+test.describe('progress bar', () => {
+  test('hides once its animation ends', async ({ page }) => {
+    await page.goto('pag2.html');
+    await expect(page.locator('#bar1')).toBeHidden();
+  });
+
+  test('stays when its animated part runs no animation', async ({ page }) => {
+    await page.route('**/styles/shell.css', async (route) => {
+      const css = await (await route.fetch()).text();
+      await route.fulfill({
+        body: css.replace(/animation:[^;]+;/g, 'animation: none;'),
+        contentType: 'text/css',
+      });
+    });
+    await page.goto('pag2.html');
+    await page.waitForTimeout(1500);
+    await expect(page.locator('#bar1')).toBeVisible();
+  });
+});
+
+test.describe('rating prompt', () => {
+  test.use({ userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/156.0 Mobile' });
+
+  const dialog = (page: Page) => page.locator('dialog.rating-prompt');
+
+  test('asks at the sixth menu load and never again after "No, Thanks"', async ({ page }) => {
+    await page.goto('pag2.html');
+    for (let use = 1; use < 6; use++) {
+      await expect
+        .poll(() => page.evaluate(() => localStorage.getItem('ratingPrompt')))
+        .toContain(`"uses":${use}`);
+      await expect(dialog(page)).toHaveCount(0);
+      await page.reload();
+    }
+    await expect(dialog(page)).toBeVisible();
+    await expect(dialog(page).locator('h2')).toHaveText('Share Some love');
+    await expect(dialog(page).locator('p')).toHaveText(
+      'Thank you so much for using Ostrevan Please Share some love and rate this app! its realy important to me :)',
+    );
+    await expect(dialog(page).locator('button')).toHaveText(['Rate It Now', 'Remind Me Later', 'No, Thanks']);
+    await dialog(page).getByText('No, Thanks').click();
+    await expect(dialog(page)).toHaveCount(0);
+    for (let use = 0; use < 7; use++) await page.reload();
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('ratingPrompt')))
+      .toContain('"done":true');
+    await expect(dialog(page)).toHaveCount(0);
+  });
+
+  test('"Rate It Now" opens the store address', async ({ page }) => {
+    await page.addInitScript(() => {
+      localStorage.setItem('ratingPrompt', JSON.stringify({ uses: 5, done: false, version: '2.0.0' }));
+      const calls: unknown[][] = [];
+      (window as unknown as { openCalls: unknown[][] }).openCalls = calls;
+      window.open = (...args: unknown[]) => (calls.push(args), null);
+    });
+    await page.goto('pag2.html');
+    await dialog(page).getByText('Rate It Now').click();
+    expect(await page.evaluate(() => (window as unknown as { openCalls: unknown[][] }).openCalls)).toEqual([
+      ['market://details?id=com.Ostrevan.ruroroduze', '_self'],
+    ]);
+  });
+});

@@ -1,0 +1,14 @@
+// Serves the built app and the local services; `npm start` builds first.
+import type { AddressInfo } from 'node:net';
+import { startServers } from './app.ts';
+import { readSettings } from './settings.ts';
+
+try {
+  const settings = readSettings();
+  const [app] = await startServers(settings);
+  const { port } = app!.address() as AddressInfo;
+  console.log(`Ostrevan is served at http://${settings.host}:${port}/`);
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+}

@@ -1,0 +1,36 @@
+/**
+ * The server's own routes, tried before the app's static files, and the further services that
+ * listen on ports of their own. The maker's server (image upload, uploaded files, the remote
+ * image-search script) and the local stand-ins of the outside services (the image-search API, the
+ * style-extraction service) register here.
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ServerSettings } from './settings.ts';
+
+export interface Route {
+  method: 'GET' | 'POST' | 'HEAD';
+  /** Exact path, or a prefix when it ends in "/". */
+  path: string;
+  handle(req: IncomingMessage, res: ServerResponse, settings: ServerSettings): void | Promise<void>;
+}
+
+/** Routes of the app's own port. */
+export const appRoutes: Route[] = [];
+
+/** A service on a port of its own, as an outside service would be. */
+export interface Service {
+  name: string;
+  port(settings: ServerSettings): number;
+  routes: Route[];
+}
+
+export const services: Service[] = [];
+
+export function findRoute(routes: readonly Route[], req: IncomingMessage): Route | undefined {
+  const path = (req.url ?? '/').split('?')[0]!;
+  return routes.find(
+    (r) =>
+      (r.method === req.method || (r.method === 'GET' && req.method === 'HEAD')) &&
+      (r.path.endsWith('/') ? path.startsWith(r.path) : path === r.path),
+  );
+}

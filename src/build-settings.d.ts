@@ -1,0 +1,5 @@
+/** Constants the build writes in (see tools/build-settings.ts). */
+declare const __SETTINGS__: {
+  readonly pushServiceUrl: string;
+  readonly appVersion: string;
+};

@@ -1,0 +1,81 @@
+/**
+ * Builds the app into `dist/www`: copies `www/`, bundles each page entry under `src/pages/` into
+ * the classic script its page loads, renders the SVG artwork under `art/` to PNG, and writes the
+ * colour-book files from the committed tables.
+ */
+import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+import { Resvg } from '@resvg/resvg-js';
+import { writeBookFiles } from './books/emit.ts';
+import { buildDefines } from './build-settings.ts';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const outDir = join(root, 'dist', 'www');
+
+/** Every file below `dir` whose name passes `keep`, as paths relative to `dir`. */
+export function listFiles(dir: string, keep: (name: string) => boolean): string[] {
+  const found: string[] = [];
+  const walk = (at: string): void => {
+    for (const entry of readdirSync(at, { withFileTypes: true })) {
+      const full = join(at, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (keep(entry.name)) found.push(relative(dir, full));
+    }
+  };
+  walk(dir);
+  return found.sort();
+}
+
+const isPageEntry = (name: string): boolean => name.endsWith('.ts') && !name.endsWith('.test.ts');
+
+async function bundlePages(): Promise<number> {
+  const pagesDir = join(root, 'src', 'pages');
+  const entries = listFiles(pagesDir, isPageEntry);
+  await build({
+    entryPoints: entries.map((e) => ({ in: join(pagesDir, e), out: e.replace(/\.ts$/, '') })),
+    outdir: outDir,
+    bundle: true,
+    format: 'iife',
+    target: 'es2020',
+    charset: 'utf8',
+    legalComments: 'none',
+    sourcemap: 'linked',
+    define: buildDefines(),
+    logLevel: 'warning',
+  });
+  return entries.length;
+}
+
+function renderArtwork(): number {
+  const artDir = join(root, 'art');
+  const sources = listFiles(artDir, (n) => n.endsWith('.svg'));
+  for (const source of sources) {
+    const svg = readFileSync(join(artDir, source), 'utf8');
+    let png: Buffer;
+    try {
+      png = new Resvg(svg, { font: { loadSystemFonts: false } }).render().asPng();
+    } catch (error) {
+      throw new Error(`art/${source}: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    const target = join(outDir, source.replace(/\.svg$/, '.png'));
+    mkdirSync(dirname(target), { recursive: true });
+    writeFileSync(target, png);
+  }
+  return sources.length;
+}
+
+export async function buildApp(): Promise<void> {
+  rmSync(outDir, { recursive: true, force: true });
+  cpSync(join(root, 'www'), outDir, { recursive: true });
+  const scripts = await bundlePages();
+  const pictures = renderArtwork();
+  const books = writeBookFiles(join(outDir, 'scripts'));
+  const where = relative(process.cwd(), outDir).split(sep).join('/');
+  console.log(`built ${where}: ${scripts} page scripts, ${pictures} pictures, ${books.length} book files`);
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  await buildApp();
+}
