@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { labToSrgb, srgbToLab } from './lab.ts';
+
+// Reference values from Bruce Lindbloom's CIE colour calculator (D65, sRGB, no adaptation).
+describe('L*a*b* and sRGB', () => {
+  it.each([
+    [
+      [255, 255, 255],
+      [100, 0, 0],
+    ],
+    [
+      [0, 0, 0],
+      [0, 0, 0],
+    ],
+    [
+      [255, 0, 0],
+      [53.2408, 80.0925, 67.2032],
+    ],
+    [
+      [0, 0, 255],
+      [32.297, 79.1875, -107.8602],
+    ],
+    [
+      [128, 128, 128],
+      [53.585, 0, 0],
+    ],
+  ] as const)('%j has L*a*b* %j', (rgb, lab) => {
+    const got = srgbToLab(rgb);
+    got.forEach((v, i) => expect(v).toBeCloseTo(lab[i]!, 2));
+  });
+
+  it('returns to the same 8-bit colour', () => {
+    for (const rgb of [
+      [12, 34, 56],
+      [250, 128, 3],
+      [0, 10, 255],
+    ] as const) {
+      expect(labToSrgb(srgbToLab(rgb)).map(Math.round)).toEqual(rgb);
+    }
+  });
+
+  it('clips each channel by itself outside the gamut', () => {
+    const [r, g, b] = labToSrgb([50, -100, 0]);
+    expect(r).toBe(0);
+    expect(g).toBeGreaterThan(0);
+    expect(b).toBeGreaterThan(0);
+    expect(labToSrgb([100, 0, 120]).every((c) => c <= 255)).toBe(true);
+  });
+});
