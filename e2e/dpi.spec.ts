@@ -169,7 +169,7 @@ test.describe('on a touch screen', () => {
     const knob = (await handle(page).boundingBox())!;
     const y = knob.y + knob.height / 2;
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, x?: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
     await touch('touchStart', knob.x + knob.width / 2);
     const seen = new Set<string>();
