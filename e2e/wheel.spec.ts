@@ -98,7 +98,7 @@ test('the swatches follow the base marker by the mode, at a finger drag', async 
   for (const [mode, offsets] of [
     ['Triad', [0, 120, 240, 0, 120]],
     ['Square', [0, 90, 180, 270, 0]],
-    ['Complementary', [0, 180, 0, 180, 0]],
+    ['Complement', [0, 180, 0, 180, 0]],
   ] as const) {
     await page.selectOption('.mode-toggle', { label: mode });
     await touchDrag(page, await centre(page, '.wheel__marker'), { x: to.x + 40, y: to.y - 30 });

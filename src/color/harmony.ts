@@ -20,13 +20,14 @@ export type HarmonyMode =
   | 'free'
   | 'psychology';
 
+/** The modes in the order a selector offers them; the labels fit a narrow selector. */
 export const HARMONY_MODES: readonly { mode: HarmonyMode; label: string }[] = [
   { mode: 'analogous', label: 'Analogous' },
-  { mode: 'complementary', label: 'Complementary' },
-  { mode: 'split-complementary', label: 'Split complementary' },
+  { mode: 'complementary', label: 'Complement' },
+  { mode: 'split-complementary', label: 'Split comp.' },
   { mode: 'triad', label: 'Triad' },
   { mode: 'tetrad', label: 'Square' },
-  { mode: 'monochromatic', label: 'Monochromatic' },
+  { mode: 'monochromatic', label: 'Monochrome' },
   { mode: 'shades', label: 'Shades' },
   { mode: 'free', label: 'Free' },
   { mode: 'psychology', label: 'Psychology' },
