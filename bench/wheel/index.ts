@@ -1,13 +1,15 @@
 /**
  * What the colour wheel page's 10 ms tick costs: builds the app, serves it, opens the page in the
- * system Chromium at a phone's size and watches the ticks for a few seconds in each of four cases:
- * the standard and the psychology layout at rest, a finger dragging the base marker (each tick then
- * meets a new colour to name), and the standard layout with the console silenced.
+ * system Chromium at a phone's size and watches the ticks for a few seconds in each case: the
+ * standard and the psychology layout at rest, a finger dragging the base marker (each tick then
+ * meets a new colour to name), and both again with the console silenced, which shows the page's own
+ * work apart from the three console lines a tick (the attached inspector serialises every one).
  *
- * Two measures: the script time of each tick, timed around the timer's callback in the page, and
- * the main thread's whole busy time (script, style, layout, paint) from the browser's performance
- * counters, divided by the ticks in the same span; the second includes the widget's own drawing
- * during a drag. Run with `npm run bench -- wheel`; the figures go to the README by hand.
+ * Three figures a case: the ticks a second the chained 10 ms timers sustain; the main thread's whole
+ * busy time (script, style, layout, timers' own dispatch) from the browser's performance counters
+ * over the ticks of the same span, which during a drag includes the widget's own drawing; and one
+ * tick's own work, timed over thousands of ticks in a row. Run with `npm run bench -- wheel`; the
+ * figures go to the README by hand.
  */
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -18,32 +20,43 @@ import { findChromium } from '../../tools/chromium.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 
-/** Installed before the page's scripts: times every callback that is scheduled 10 ms ahead. */
-function timeTicks(silence: boolean): void {
-  const stats = { ticks: 0, durations: [] as number[] };
+/** Installed before the page's scripts: counts the callbacks that are scheduled 10 ms ahead. */
+function countTicks(silence: boolean): void {
+  const stats = { ticks: 0 };
   (window as unknown as { tickStats: typeof stats }).tickStats = stats;
   if (silence) console.log = () => {};
   const realSetTimeout = window.setTimeout.bind(window);
   window.setTimeout = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) => {
-    if (delay !== 10 || typeof handler !== 'function') return realSetTimeout(handler, delay, ...rest);
-    return realSetTimeout(() => {
-      const start = performance.now();
-      try {
-        (handler as () => void)();
-      } finally {
-        stats.ticks++;
-        stats.durations.push(performance.now() - start);
-      }
-    }, delay);
+    if (delay === 10) stats.ticks++;
+    return realSetTimeout(handler, delay, ...rest);
   }) as typeof window.setTimeout;
+}
+
+/**
+ * One tick's own work in microseconds: `yourFunction` run many times in a row with the timer
+ * stubbed out (so no chain is started), the base swatch recoloured before each run if asked, as
+ * during a drag; a timer's own granularity would hide costs this small.
+ */
+function timeTickWork({ runs, recolor }: { runs: number; recolor: boolean }): number {
+  const realSetTimeout = window.setTimeout;
+  window.setTimeout = (() => 0) as unknown as typeof window.setTimeout;
+  const base = document.querySelector<HTMLElement>('.theme__color')!;
+  try {
+    const start = performance.now();
+    for (let i = 0; i < runs; i++) {
+      if (recolor) base.style.backgroundColor = `rgb(${i % 256}, ${(i * 7) % 256}, ${(i * 13) % 256})`;
+      window.yourFunction!();
+    }
+    return ((performance.now() - start) / runs) * 1000;
+  } finally {
+    window.setTimeout = realSetTimeout;
+  }
 }
 
 interface Figures {
   ticksPerSecond: number;
-  meanMs: number;
-  p95Ms: number;
-  maxMs: number;
   busyPerTickMs: number;
+  tickWorkUs: number;
 }
 
 async function metric(cdp: CDPSession): Promise<Record<string, number>> {
@@ -94,7 +107,7 @@ async function measure(
       isMobile: true,
     });
     const page = await context.newPage();
-    await page.addInitScript(timeTicks, options.silence ?? false);
+    await page.addInitScript(countTicks, options.silence ?? false);
     await page.goto(`${base}/cc/cc.html`);
     if (options.mode) await page.selectOption('.mode-toggle', { label: options.mode });
     const cdp = await context.newCDPSession(page);
@@ -102,22 +115,15 @@ async function measure(
     await page.waitForTimeout(500); // settle: first paint, the name list's load
 
     const before = await metric(cdp);
-    const ticksBefore = await page.evaluate(() => window.tickStats.durations.length);
-    const started = Date.now();
-    if (options.drag) await dragRound(page, cdp, started + SECONDS * 1000);
+    const ticksBefore = await page.evaluate(() => window.tickStats.ticks);
+    if (options.drag) await dragRound(page, cdp, Date.now() + SECONDS * 1000);
     else await page.waitForTimeout(SECONDS * 1000);
     const after = await metric(cdp);
-    const elapsed = (after.Timestamp! - before.Timestamp!) * 1000;
-    const durations = await page.evaluate((from) => window.tickStats.durations.slice(from), ticksBefore);
-    const sorted = [...durations].sort((a, b) => a - b);
+    const ticks = (await page.evaluate(() => window.tickStats.ticks)) - ticksBefore;
+    const elapsed = after.Timestamp! - before.Timestamp!;
     const busy = (after.TaskDuration! - before.TaskDuration!) * 1000;
-    return {
-      ticksPerSecond: (durations.length / elapsed) * 1000,
-      meanMs: durations.reduce((a, b) => a + b, 0) / durations.length,
-      p95Ms: sorted[Math.floor(sorted.length * 0.95)]!,
-      maxMs: sorted[sorted.length - 1]!,
-      busyPerTickMs: busy / durations.length,
-    };
+    const tickWorkUs = await page.evaluate(timeTickWork, { runs: 5000, recolor: options.drag ?? false });
+    return { ticksPerSecond: ticks / elapsed, busyPerTickMs: busy / ticks, tickWorkUs };
   } finally {
     await browser.close();
   }
@@ -125,7 +131,7 @@ async function measure(
 
 declare global {
   interface Window {
-    tickStats: { ticks: number; durations: number[] };
+    tickStats: { ticks: number };
   }
 }
 
@@ -140,15 +146,23 @@ const cases: [string, Parameters<typeof measure>[1]][] = [
   ['standard layout, base marker dragged', { drag: true }],
   ['psychology layout, base marker dragged', { mode: 'Psychology', drag: true }],
   ['standard layout, at rest, console silenced', { silence: true }],
+  ['standard layout, base marker dragged, console silenced', { drag: true, silence: true }],
 ];
-const ms = (x: number) => x.toFixed(3);
-console.log(`${SECONDS} s a case, Chromium ${findChromium()}, 390x844 at 3x, touch`);
-console.log('case | ticks/s | tick script ms: mean, p95, max | main thread busy ms per tick');
+const RUNS = 3;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+console.log(
+  `${SECONDS} s a run, median of ${RUNS} runs a case; Chromium ${findChromium()}, 390x844 at 3x, touch`,
+);
+console.log("case | ticks/s | main thread busy per tick, ms | one tick's own work, µs");
 try {
   for (const [name, options] of cases) {
-    const f = await measure(base, options);
+    const runs: Figures[] = [];
+    for (let run = 0; run < RUNS; run++) runs.push(await measure(base, options));
+    const f = Object.fromEntries(
+      Object.keys(runs[0]!).map((key) => [key, median(runs.map((r) => r[key as keyof Figures]))]),
+    ) as unknown as Figures;
     console.log(
-      `${name} | ${f.ticksPerSecond.toFixed(1)} | ${ms(f.meanMs)}, ${ms(f.p95Ms)}, ${ms(f.maxMs)} | ${ms(f.busyPerTickMs)}`,
+      `${name} | ${f.ticksPerSecond.toFixed(1)} | ${f.busyPerTickMs.toFixed(3)} | ${f.tickWorkUs.toFixed(1)}`,
     );
   }
 } finally {
