@@ -218,3 +218,18 @@ describe('committed book tables', () => {
     expect(report.failures).toEqual([]);
   });
 });
+
+describe('fashion block order', () => {
+  it('transposes blocks of sixteen and follows the short blocks place by place', async () => {
+    const { cottonOrder } = await import('./fashion.ts');
+    const order = cottonOrder();
+    expect(order.length).toBe(2100);
+    expect(new Set(order).size).toBe(2100);
+    // Cotton record 2 holds paper record 5's code; the diagonal keeps its place.
+    expect([order[0], order[1], order[4], order[5], order[15]]).toEqual([0, 4, 1, 5, 15]);
+    expect(order.slice(2080, 2093).map((i) => i + 1)).toEqual([
+      2081, 2085, 2089, 2093, 2082, 2086, 2090, 2083, 2087, 2091, 2084, 2088, 2092,
+    ]);
+    expect(order.slice(2093).map((i) => i + 1)).toEqual([2094, 2098, 2095, 2099, 2096, 2100, 2097]);
+  });
+});

@@ -3,6 +3,7 @@
  * figures are printed beside the reference figures for comparison.
  */
 import { checkCommon } from './check-common.ts';
+import { checkOtherBooks } from './check-other.ts';
 import { type Books, checkSolidAndBridge } from './check-solid.ts';
 import { records } from './records.ts';
 import { Report } from './report.ts';
@@ -14,6 +15,7 @@ export function checkTables(tables: BookTable[]): Report {
   const books: Books = new Map(tables.map((t) => [t.book, records(t)]));
   for (const [book, recs] of books) checkCommon(book, recs, r);
   checkSolidAndBridge(books, r);
+  checkOtherBooks(books, r);
   for (const [book, text] of LIMITS) if (books.has(book)) r.limit(book, text);
   return r;
 }

@@ -29,4 +29,25 @@ export const LIMITS: [number, string][] = [
     21,
     'L*a*b* only 8-bit (Solid Coated V3 colour book), no published hex (the rendering stands in) and no published CMYK (estimated from the nearest Color Bridge chips): decimals and ranges differ from the reference',
   ],
+  [
+    7,
+    'L*a*b* only 8-bit (Goe uncoated colour book: L* in steps of 0.39, a* and b* whole numbers), taken to two decimals and written in single precision; hex is the rendering (no published list): decimals, ranges and caption counts differ from the reference',
+  ],
+  [
+    8,
+    'L*a*b* only 8-bit (cotton colour book); two codes (18-3920, 18-3921) fall on the same 8-bit triple, so "no two records share an L*a*b* triple" cannot hold; hex from the published lists (malformed entries dropped, majority of three lists)',
+  ],
+  [
+    8,
+    'the 175 second-run ids go to a fixed pseudo-random choice of chips (the two known ones included): no source says which chips carry them',
+  ],
+  [
+    9,
+    'L*a*b* and hex from the paper export (a later measurement than the reference copy): values, ranges and caption counts differ; the four records known in full stand as known, with R, G, B mended',
+  ],
+  [15, 'no published hex list for the premium metallics: hex is the rendering of the float Lab'],
+  [
+    17,
+    'no published hex list for the uncoated pastels: hex is the rendering, except for the 14 chips shared with book 14 (its published hex)',
+  ],
 ];
