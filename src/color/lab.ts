@@ -1,27 +1,62 @@
 /**
- * CIE L*a*b* <-> sRGB relative to the D65 white (X 0.95047, Y 1, Z 1.08883), with the sRGB
- * primaries and transfer curve of IEC 61966-2-1. The matrices are the seven-decimal ones the
- * primaries and this white give (Lindbloom, "RGB/XYZ Matrices").
+ * CIE L*a*b* <-> sRGB, in double precision: the CIE 15 formulas to and from XYZ, the sRGB
+ * primaries and transfer curve of IEC 61966-2-1, each channel clipped to 0..1 by itself. The
+ * seven-decimal matrices are the ones the primaries and the D65 white give (Lindbloom,
+ * "RGB/XYZ Matrices"); the four-decimal one is the matrix IEC 61966-2-1 prints.
  */
 import type { Rgb } from './text.ts';
 
+export type Triple = [number, number, number];
 export type Lab = readonly [l: number, a: number, b: number];
 
-export const D65_WHITE = [0.95047, 1, 1.08883] as const;
+export const D65: Triple = [0.95047, 1, 1.08883];
+export const D50: Triple = [0.96422, 1, 0.82521];
 
-const XYZ_TO_LINEAR = [
+/** XYZ (D65) to linear sRGB, seven decimals. */
+export const MATRIX_7: readonly Triple[] = [
   [3.2404542, -1.5371385, -0.4985314],
   [-0.969266, 1.8760108, 0.041556],
   [0.0556434, -0.2040259, 1.0572252],
-] as const;
+];
 
-const LINEAR_TO_XYZ = [
+/** XYZ (D65) to linear sRGB, the four-decimal matrix printed in IEC 61966-2-1. */
+export const MATRIX_4: readonly Triple[] = [
+  [3.2406, -1.5372, -0.4986],
+  [-0.9689, 1.8758, 0.0415],
+  [0.0557, -0.204, 1.057],
+];
+
+/** Linear sRGB to XYZ (D65), seven decimals. */
+const LINEAR_TO_XYZ: readonly Triple[] = [
   [0.4124564, 0.3575761, 0.1804375],
   [0.2126729, 0.7151522, 0.072175],
   [0.0193339, 0.119192, 0.9503041],
-] as const;
+];
 
-const EPSILON = 6 / 29;
+/** Bradford chromatic adaptation from D50 to D65 (Lindbloom). */
+export const BRADFORD_D50_D65: readonly Triple[] = [
+  [0.9555766, -0.0230393, 0.0631636],
+  [-0.0282895, 1.0099416, 0.0210077],
+  [0.0122982, -0.020483, 1.3299098],
+];
+
+const EPS = 6 / 29;
+
+export function labToXyz([l, a, b]: Lab, white: Triple = D65): Triple {
+  const fy = (l + 16) / 116;
+  const lin = (t: number) => (t > EPS ? t * t * t : 3 * EPS * EPS * (t - 4 / 29));
+  return [lin(fy + a / 500) * white[0], lin(fy) * white[1], lin(fy - b / 200) * white[2]];
+}
+
+export function applyMatrix(m: readonly Triple[], v: Lab | Triple): Triple {
+  const row = (r: Triple) => r[0] * v[0] + r[1] * v[1] + r[2] * v[2];
+  return [row(m[0]!), row(m[1]!), row(m[2]!)];
+}
+
+/** XYZ (D65) to linear sRGB, unclipped. */
+export function xyzToLinear(xyz: Triple, m: readonly Triple[] = MATRIX_7): Triple {
+  return applyMatrix(m, xyz);
+}
 
 /** sRGB transfer curve: linear light to encoded value, both 0..1. */
 export function encodeSrgb(c: number): number {
@@ -33,26 +68,32 @@ export function decodeSrgb(v: number): number {
   return v <= 0.04045 ? v / 12.92 : Math.pow((v + 0.055) / 1.055, 2.4);
 }
 
-/**
- * The sRGB colour of a L*a*b* value, each channel clipped to 0..1 by itself and scaled to 0..255,
- * not rounded: callers round or truncate as their data asks.
- */
-export function labToSrgb([l, a, b]: Lab): [number, number, number] {
-  const fy = (l + 16) / 116;
-  const f = [fy + a / 500, fy, fy - b / 200];
-  const xyz = f.map((t, i) => (t > EPSILON ? t ** 3 : 3 * EPSILON ** 2 * (t - 4 / 29)) * D65_WHITE[i]!);
-  return XYZ_TO_LINEAR.map((row) => {
-    const linear = row[0] * xyz[0]! + row[1] * xyz[1]! + row[2] * xyz[2]!;
-    return encodeSrgb(Math.min(1, Math.max(0, linear))) * 255;
-  }) as [number, number, number];
+/** Linear channels, each clipped to 0..1 by itself, encoded and scaled to 0..255 (not rounded). */
+export function linearToSrgb(lin: Triple): Triple {
+  const encode = (c: number) => 255 * encodeSrgb(Math.min(1, Math.max(0, c)));
+  return [encode(lin[0]), encode(lin[1]), encode(lin[2])];
 }
 
-/** L*a*b* of an 8-bit sRGB colour. */
-export function srgbToLab([r, g, b]: Rgb): [number, number, number] {
-  const linear = [decodeSrgb(r / 255), decodeSrgb(g / 255), decodeSrgb(b / 255)];
-  const f = LINEAR_TO_XYZ.map((row, i) => {
-    const t = (row[0] * linear[0]! + row[1] * linear[1]! + row[2] * linear[2]!) / D65_WHITE[i]!;
-    return t > EPSILON ** 3 ? Math.cbrt(t) : t / (3 * EPSILON ** 2) + 4 / 29;
+/**
+ * The sRGB colour of a D65 L*a*b* value, 0..255 unrounded: callers round or truncate as their
+ * data asks.
+ */
+export function labToSrgb(lab: Lab, m: readonly Triple[] = MATRIX_7): Triple {
+  return linearToSrgb(xyzToLinear(labToXyz(lab), m));
+}
+
+/** The same for an L*a*b* relative to D50, carried to D65 by the Bradford transform. */
+export function labD50ToSrgb(lab: Lab, m: readonly Triple[] = MATRIX_7): Triple {
+  return linearToSrgb(xyzToLinear(applyMatrix(BRADFORD_D50_D65, labToXyz(lab, D50)), m));
+}
+
+/** L*a*b* (D65) of an 8-bit sRGB colour. */
+export function srgbToLab([r, g, b]: Rgb): Triple {
+  const linear: Triple = [decodeSrgb(r / 255), decodeSrgb(g / 255), decodeSrgb(b / 255)];
+  const xyz = applyMatrix(LINEAR_TO_XYZ, linear);
+  const f = xyz.map((v, i) => {
+    const t = v / D65[i]!;
+    return t > EPS ** 3 ? Math.cbrt(t) : t / (3 * EPS * EPS) + 4 / 29;
   });
   return [116 * f[1]! - 16, 500 * (f[0]! - f[1]!), 200 * (f[1]! - f[2]!)];
 }

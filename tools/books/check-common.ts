@@ -1,0 +1,229 @@
+/** Checks and figures that every book shares: record form, number forms, hex, CMYK and ids. */
+import { KNOWN_RECORDS } from './known.ts';
+import { captionRound, decimals, isDecimalText, singlePrecision } from './numform.ts';
+import { type Rec, count, isLight, offenders, rangeText } from './records.ts';
+import type { Report } from './report.ts';
+import { toHex } from './srgb.ts';
+
+export interface BookShape {
+  count: number;
+  suffixes: string[];
+  cmyk: boolean;
+  idDigits: number[];
+  ascending: boolean;
+  /** Number form of L*, a*, b*: two decimals, or single precision written out. */
+  floatText?: boolean;
+  /** Records (1-based) allowed more decimals. */
+  longValues?: number[];
+}
+
+export const SHAPES: Record<number, BookShape> = {
+  7: { count: 2068, suffixes: ['U'], cmyk: false, idDigits: [4], ascending: true, floatText: true },
+  8: { count: 2100, suffixes: ['TCX'], cmyk: false, idDigits: [4, 5], ascending: false },
+  9: { count: 2100, suffixes: ['TPG'], cmyk: false, idDigits: [5], ascending: false },
+  11: {
+    count: 1733,
+    suffixes: ['C', 'CP'],
+    cmyk: true,
+    idDigits: [5],
+    ascending: false,
+    longValues: [1, 2, 3, 4],
+  },
+  12: { count: 1733, suffixes: ['U', 'UP'], cmyk: true, idDigits: [5], ascending: false },
+  13: { count: 1755, suffixes: ['C'], cmyk: true, idDigits: [5], ascending: false },
+  14: { count: 1755, suffixes: ['U'], cmyk: true, idDigits: [5], ascending: false },
+  15: { count: 300, suffixes: ['C'], cmyk: false, idDigits: [5], ascending: true },
+  16: { count: 210, suffixes: ['C'], cmyk: false, idDigits: [5], ascending: true },
+  17: { count: 210, suffixes: ['U'], cmyk: false, idDigits: [5], ascending: true },
+  20: { count: 301, suffixes: ['C'], cmyk: false, idDigits: [5], ascending: true },
+  21: { count: 112, suffixes: ['C'], cmyk: true, idDigits: [5], ascending: false },
+};
+
+const WHOLE = /^(0|[1-9]\d*)$/;
+
+function labFormOk(s: string, shape: BookShape, index: number): boolean {
+  if (shape.floatText) return s === singlePrecision(Number(s));
+  const max = shape.longValues?.includes(index) ? 7 : 2;
+  return isDecimalText(s, max);
+}
+
+export function checkCommon(book: number, recs: Rec[], r: Report): void {
+  const shape = SHAPES[book];
+  if (!shape) throw new Error(`no shape for book ${book}`);
+  r.fact(book, `holds ${shape.count} records`, recs.length === shape.count ? [] : [`${recs.length} records`]);
+  r.fact(
+    book,
+    'every record is 14 ASCII fields without quote, backslash or empty field',
+    offenders(
+      recs,
+      (x) =>
+        x.fields.length === 14 &&
+        /^[\x20-\x7e]+$/.test(x.text) &&
+        !/["\\]/.test(x.text) &&
+        x.fields.every((f) => f !== ''),
+    ),
+  );
+  const idRe = new RegExp(
+    `^[1-9]\\d{${Math.min(...shape.idDigits) - 1},${Math.max(...shape.idDigits) - 1}}$`,
+  );
+  r.fact(
+    book,
+    `ids are whole numbers of ${shape.idDigits.join(' or ')} digits within 7619..33973`,
+    offenders(recs, (x) => idRe.test(x.fields[0]!) && x.id >= 7619 && x.id <= 33973),
+  );
+  r.fact(book, 'ids are unique', duplicates(recs.map((x) => String(x.id))));
+  const asc = recs.every((x, i) => i === 0 || x.id > recs[i - 1]!.id);
+  r.fact(
+    book,
+    shape.ascending ? 'ids ascend with the index' : 'ids do not ascend with the index',
+    asc === shape.ascending ? [] : ['order'],
+  );
+  r.fact(
+    book,
+    `names: letters, digits, single blanks and hyphens, 5 to 17 characters, ending in ${shape.suffixes.map((s) => `" ${s}"`).join(' or ')}`,
+    offenders(
+      recs,
+      (x) =>
+        /^[A-Za-z0-9-]+( [A-Za-z0-9-]+)*$/.test(x.name) &&
+        x.name.length >= 5 &&
+        x.name.length <= 17 &&
+        shape.suffixes.includes(x.suffix),
+    ),
+  );
+  r.fact(book, 'names are unique', duplicates(recs.map((x) => x.name)));
+  r.fact(
+    book,
+    shape.floatText
+      ? 'L*, a*, b* are two-decimal values written in single precision to 15 digits'
+      : 'L*, a*, b* in the short decimal form (at most two decimals, no "-0")',
+    offenders(recs, (x) => x.lab.every((s) => labFormOk(s, shape, x.index)) && !x.lab[0].startsWith('-')),
+  );
+  r.fact(
+    book,
+    'hex is six upper-case digits equal to R, G, B',
+    offenders(recs, (x) => /^[0-9A-F]{6}$/.test(x.hex) && toHex(x.rgb) === x.hex),
+  );
+  r.fact(
+    book,
+    'R, G, B are whole numbers 0..255',
+    offenders(recs, (x) => x.fields.slice(6, 9).every((f) => WHOLE.test(f) && Number(f) <= 255)),
+  );
+  if (shape.cmyk) {
+    r.fact(
+      book,
+      'CMYK are whole percentages in every record, flag "1"',
+      offenders(
+        recs,
+        (x) => x.fields.slice(9, 13).every((f) => WHOLE.test(f) && Number(f) <= 100) && x.flag === '1',
+      ),
+    );
+  } else {
+    r.fact(
+      book,
+      'no CMYK: all four "-1", flag "0"',
+      offenders(recs, (x) => x.fields.slice(9, 13).every((f) => f === '-1') && x.flag === '0'),
+    );
+  }
+  checkKnown(book, recs, r);
+}
+
+export function duplicates(values: readonly string[]): string[] {
+  const seen = new Set<string>();
+  const dup = new Set<string>();
+  for (const v of values) (seen.has(v) ? dup : seen).add(v);
+  return [...dup];
+}
+
+function checkKnown(book: number, recs: Rec[], r: Report): void {
+  const known = KNOWN_RECORDS[book];
+  if (!known) return;
+  const byName = new Map(recs.map((x) => [x.name, x]));
+  const bad: string[] = [];
+  for (const text of known) {
+    const f = text.split(',');
+    const rec = byName.get(f[1]!);
+    // Book 9's R, G, B follow its hex; everything else stands as known.
+    const expected = book === 9 ? [...f.slice(0, 6), ...hexChannels(f[5]!), ...f.slice(9)] : f;
+    if (!rec || rec.text !== expected.join(',')) bad.push(f[1]!);
+  }
+  r.fact(book, 'records known in full stand as known', bad);
+}
+
+function hexChannels(hex: string): string[] {
+  return [0, 2, 4].map((i) => String(parseInt(hex.slice(i, i + 2), 16)));
+}
+
+export interface CommonStats {
+  light: number;
+  dark: number;
+  lDecimals: string;
+  aDecimals: string;
+  bDecimals: string;
+  negA: number;
+  negB: number;
+  rangeL: string;
+  rangeA: string;
+  rangeB: string;
+  roundTo70: number;
+  nearZero: number;
+  halves: number;
+}
+
+function decimalCounts(values: string[]): string {
+  const two = count(values, (v) => decimals(v) >= 2);
+  const one = count(values, (v) => decimals(v) === 1);
+  const none = count(values, (v) => decimals(v) === 0);
+  return `${two}/${one}/${none}`;
+}
+
+export function commonStats(recs: Rec[]): CommonStats {
+  const col = (k: 0 | 1 | 2) => recs.map((x) => x.lab[k]);
+  const num = (k: 0 | 1 | 2) => recs.map((x) => x.labN[k]);
+  const ab = [...num(1), ...num(2)];
+  const all = [...num(0), ...ab];
+  return {
+    light: count(recs, isLight),
+    dark: count(recs, (x) => !isLight(x)),
+    lDecimals: decimalCounts(col(0)),
+    aDecimals: decimalCounts(col(1)),
+    bDecimals: decimalCounts(col(2)),
+    negA: count(num(1), (v) => v < 0),
+    negB: count(num(2), (v) => v < 0),
+    rangeL: rangeText(num(0)),
+    rangeA: rangeText(num(1)),
+    rangeB: rangeText(num(2)),
+    roundTo70: count(num(0), (v) => captionRound(v) === 70),
+    nearZero: count(ab, (v) => v >= -0.5 && v < 0),
+    halves: count(all, (v) => Math.abs(v * 2 - Math.round(v * 2)) < 1e-9 && !Number.isInteger(v)),
+  };
+}
+
+const LABELS: Record<keyof CommonStats, string> = {
+  light: 'light captions',
+  dark: 'dark captions',
+  lDecimals: 'L* with two/one/no decimals',
+  aDecimals: 'a* with two/one/no decimals',
+  bDecimals: 'b* with two/one/no decimals',
+  negA: 'negative a*',
+  negB: 'negative b*',
+  rangeL: 'L* range',
+  rangeA: 'a* range',
+  rangeB: 'b* range',
+  roundTo70: 'L* rounding to 70',
+  nearZero: 'a* or b* in [-0.5, 0)',
+  halves: 'values exactly on a half',
+};
+
+/** Sets our figures beside the reference's, for the keys the reference gives. */
+export function statFigures(
+  book: number,
+  recs: Rec[],
+  r: Report,
+  ref: Partial<Record<keyof CommonStats, string | number>>,
+): void {
+  const ours = commonStats(recs);
+  for (const key of Object.keys(LABELS) as (keyof CommonStats)[]) {
+    const v = ref[key];
+    if (v !== undefined) r.figure(book, LABELS[key], ours[key], v);
+  }
+}
