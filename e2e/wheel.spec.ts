@@ -46,10 +46,10 @@ const visibleCount = (page: Page, selector: string) =>
 const tick = (page: Page) => page.clock.runFor(10);
 
 test.beforeEach(async ({ page }) => {
-  // The clock stands still after the page is built; `tick` runs the next 10 ms of timers.
-  await page.clock.install();
+  // The clock stands still: the first tick runs while the page is built, `tick` runs the next.
+  await page.clock.install({ time: 0 });
+  await page.clock.pauseAt(1000);
   await page.goto('cc/cc.html');
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 20);
 });
 
 test('builds the page with its card, filter and mode selector', async ({ page }) => {
@@ -123,11 +123,32 @@ test('a free marker moves alone; a triad turns whole from any marker', async ({ 
   await expectOffsets(page, [0, 120, 240, 0, 120]);
 });
 
+test('a mouse drags a marker as a finger does, and a tap off the markers brings the base there', async ({
+  page,
+}) => {
+  const wheel = (await page.locator('.wheel').boundingBox())!;
+  const from = await centre(page, '.wheel__marker');
+  const to = { x: wheel.x + wheel.width * 0.7, y: wheel.y + wheel.height * 0.65 };
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps: 6 });
+  await page.mouse.up();
+  const dragged = await centre(page, '.wheel__marker');
+  expect(Math.hypot(dragged.x - to.x, dragged.y - to.y)).toBeLessThan(1.5);
+  await expectOffsets(page, [0, 30, 60, 300, 330]);
+
+  const tap = { x: wheel.x + wheel.width * 0.25, y: wheel.y + wheel.height * 0.3 };
+  await page.touchscreen.tap(tap.x, tap.y);
+  const tapped = await centre(page, '.wheel__marker');
+  expect(Math.hypot(tapped.x - tap.x, tapped.y - tap.y)).toBeLessThan(1.5);
+});
+
 test("a swatch's slider changes that colour's brightness alone", async ({ page }) => {
   const before = await swatchColors(page);
   await page.locator('.theme__slider').nth(2).getByRole('slider').press('Home');
   const after = await swatchColors(page);
   expect(after[2]).toBe('rgb(0, 0, 0)');
+  expect((await page.evaluate(() => window.colorWheel!.colors))[2]).toBe('#000000');
   expect(after.filter((c, i) => c !== before[i])).toHaveLength(1);
   await page.locator('.theme__slider').nth(0).getByRole('slider').press('PageDown');
   expect(rgbToHsv(toRgb((await swatchColors(page))[0]!)).v).toBeCloseTo(0.8, 2);

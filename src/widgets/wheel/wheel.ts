@@ -70,7 +70,6 @@ interface ColorParts {
   marker: SVGGElement;
   dot: SVGCircleElement;
   trail: SVGLineElement;
-  swatch: HTMLElement;
   color: HTMLElement;
   hex: HTMLElement;
   sliderBox: HTMLElement;
@@ -96,7 +95,7 @@ export class ColorWheel {
     const stage = html('div', 'colorwheel__stage');
     this.glow = html('div', 'colorwheel__glow');
     const disc = html('div', 'colorwheel__disc');
-    this.element = svg('svg', { viewBox: `0 0 ${SIZE} ${SIZE}`, role: 'img' }, 'wheel');
+    this.element = svg('svg', { viewBox: `0 0 ${SIZE} ${SIZE}` }, 'wheel');
     this.element.setAttribute('aria-label', 'Colour wheel');
 
     const { cx, cy, radius } = DISC;
@@ -126,10 +125,6 @@ export class ColorWheel {
     options.container.append(stage, this.strip, this.select);
     this.listen();
     this.render();
-  }
-
-  get mode(): HarmonyMode {
-    return this.theme.mode;
   }
 
   /** The colours as "#RRGGBB", the base first. */
@@ -165,7 +160,7 @@ export class ColorWheel {
     );
     swatch.append(color, hex, sliderBox);
     this.strip.append(swatch);
-    return { marker, dot, trail, swatch, color, hex, sliderBox, slider, drawn: '' };
+    return { marker, dot, trail, color, hex, sliderBox, slider, drawn: '' };
   }
 
   private update(theme: Theme): void {
