@@ -118,24 +118,20 @@ async function benchmark(label: string, scene: Scene, budgetMs: number): Promise
     ['extract-colors', extractColors],
   ];
   const rows: string[][] = [['extractor', 'colours', 'time per call', 'mean ΔE00']];
-  const fastestPeer: number[] = [];
+  const peerTimes: number[] = [];
+  const sizes = new Set<number>();
   for (const [name, extract] of peers) {
     const palette = await extract(scene);
     const time = await timePerCall(() => extract(scene), budgetMs);
-    fastestPeer.push(time);
-    const ours = extractPalette(scene, palette.length);
-    const ourTime = await timePerCall(() => extractPalette(scene, palette.length), budgetMs);
+    peerTimes.push(time);
+    sizes.add(palette.length);
     rows.push([name, String(palette.length), fmt(time), meanDeltaE(scene, palette).toFixed(2)]);
-    rows.push([
-      `ours at ${palette.length}`,
-      String(ours.length),
-      fmt(ourTime),
-      meanDeltaE(scene, ours).toFixed(2),
-    ]);
   }
-  for (const k of [6, 13]) {
+  const ourTimes = new Map<number, number>();
+  for (const k of [...sizes, 6, 13].filter((k, i, all) => all.indexOf(k) === i).sort((x, y) => x - y)) {
     const ours = extractPalette(scene, k);
     const time = await timePerCall(() => extractPalette(scene, k), budgetMs);
+    ourTimes.set(k, time);
     rows.push([`ours at ${k}`, String(ours.length), fmt(time), meanDeltaE(scene, ours).toFixed(2)]);
   }
   const dominantTime = await timePerCall(() => dominantColor(scene), budgetMs);
@@ -143,9 +139,8 @@ async function benchmark(label: string, scene: Scene, budgetMs: number): Promise
   const widths = rows[0]!.map((_, i) => Math.max(...rows.map((r) => r[i]!.length)));
   for (const row of rows) console.log('  ' + row.map((cell, i) => cell.padEnd(widths[i]!)).join('  '));
   console.log(`  dominant colour: rgb(${dominantColor(scene)!.join(',')})`);
-  const faster = Math.min(...fastestPeer);
-  const ourSix = await timePerCall(() => extractPalette(scene, 6), budgetMs);
-  console.log(`  speed-up of ours at 6 over the faster peer: ${(faster / ourSix).toFixed(1)}x`);
+  const faster = Math.min(...peerTimes);
+  console.log(`  speed-up of ours at 6 over the faster peer: ${(faster / ourTimes.get(6)!).toFixed(1)}x`);
 }
 
 /** A box-filtered reduction of a scene, as a camera's small crop would see it. */
