@@ -218,3 +218,29 @@ test.describe('photo naming page', () => {
     expect(labels).toEqual(['red', '#ff0000', true]);
   });
 });
+
+test.describe('live reader without a camera', () => {
+  test('says that no camera was found, and the reading stays empty', async ({ page, context }) => {
+    await context.grantPermissions(['camera']);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto('rt.html');
+    await expect(page.locator('#camerror')).toHaveText('No camera was found.');
+    await page.waitForTimeout(300);
+    await expect(page.locator('#hex')).toHaveText('');
+    await expect(page.locator('#emo')).toHaveText('');
+    expect(await page.locator('#q1').evaluate((e) => e.style.borderTopColor)).toBe('');
+    expect(errors).toEqual([]);
+  });
+});
+
+test('the busy picture is a picture', async ({ page }) => {
+  await page.goto('takepic.html');
+  const size = await page.evaluate(async () => {
+    const img = new Image();
+    img.src = 'img/loading.gif';
+    await img.decode();
+    return [img.naturalWidth, img.naturalHeight];
+  });
+  expect(size).toEqual([48, 48]);
+});

@@ -75,9 +75,9 @@ function color(): void {
 
 /** Puts the picked photo into the strip and names it once it has loaded there. */
 function takePhoto(source: PictureSource): void {
-  busy.style.display = 'block';
   getPicture(
     (address) => {
+      busy.style.display = 'block';
       const arrived = (): void => {
         photo.removeEventListener('load', arrived);
         photo.removeEventListener('error', arrived);
@@ -90,7 +90,6 @@ function takePhoto(source: PictureSource): void {
       photo.src = address;
     },
     (message) => {
-      busy.style.display = 'none';
       // Backing out of the picker is no failure to report.
       if (message !== NO_PICTURE_CHOSEN) showAlert('Failed because: ' + message);
     },
