@@ -1,22 +1,8 @@
-import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
-import { findChromium } from '../tools/chromium.ts';
+import { fakeCamera } from './fixtures/photo/fake-camera.ts';
 
 // A fake camera of 200 x 240 pixels: the square at (175, 220) does not lie whole in its frames.
-const video = fileURLToPath(new URL('fixtures/photo/small-camera.y4m', import.meta.url));
-test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  },
-});
+test.use(fakeCamera('small-camera.y4m'));
 
 test('a stream smaller than the square is read from the part of the square it holds', async ({
   page,

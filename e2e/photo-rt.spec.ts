@@ -1,25 +1,11 @@
-import { fileURLToPath } from 'node:url';
 import { colornames } from 'color-name-list';
 import { expect, test, type Page } from '@playwright/test';
 import { ColorNamer } from '../src/color/names.ts';
-import { findChromium } from '../tools/chromium.ts';
+import { fakeCamera } from './fixtures/photo/fake-camera.ts';
 
 // Chromium's fake camera plays a small video: two one-second frames whose square at (175, 220)
 // holds four colour areas (41, 30, 20 and 9 per cent), with grey all around.
-const video = fileURLToPath(new URL('fixtures/photo/camera.y4m', import.meta.url));
-test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  },
-});
+test.use(fakeCamera('camera.y4m'));
 
 const FRAMES = [
   [
