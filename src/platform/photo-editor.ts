@@ -13,7 +13,7 @@ export interface CropRect {
 const STYLE = `
 .photo-editor { position: fixed; inset: 0; z-index: 1000; background: #000; display: flex;
   flex-direction: column; align-items: center; justify-content: center; gap: 12px; touch-action: none; }
-.photo-editor .stage { position: relative; }
+.photo-editor .stage { position: relative; overflow: hidden; }
 .photo-editor canvas { display: block; max-width: 100vw; }
 .photo-editor .frame { position: absolute; box-sizing: border-box; border: 2px solid #fff;
   box-shadow: 0 0 0 100vmax rgba(0, 0, 0, 0.55); cursor: move; }
