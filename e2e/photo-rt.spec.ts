@@ -101,6 +101,8 @@ test('a tap pauses the reading while the camera plays on; the next tap resumes i
   await expect.poll(async () => frameOf(await reading(page)), { timeout: 10_000 }).toBeGreaterThanOrEqual(0);
   await page.locator('body').click({ position: { x: 20, y: 300 } });
   expect(await page.evaluate(() => window.running)).toBe('no');
+  // An analysis queued just before the tap still runs once; then nothing changes.
+  await page.waitForTimeout(100);
   const paused = await reading(page);
   // Over two and a half seconds the camera shows both frames; the reading stays.
   for (let i = 0; i < 10; i++) {
