@@ -1,6 +1,6 @@
 /**
  * Draws the busy picture `img/loading.gif`: eight dots on a ring, one lit, turning. GIF is what
- * the page names, so this small encoder (GIF89a, LZW as in its specification) writes it into www/.
+ * the page names, so this small encoder (GIF89a with its LZW coding) writes it into www/.
  *
  *     npx tsx art/img/make-loading-gif.ts
  */
