@@ -27,7 +27,7 @@ export const MATRIX_4: readonly Triple[] = [
 ];
 
 /** Linear sRGB to XYZ (D65), seven decimals. */
-const LINEAR_TO_XYZ: readonly Triple[] = [
+export const LINEAR_TO_XYZ: readonly Triple[] = [
   [0.4124564, 0.3575761, 0.1804375],
   [0.2126729, 0.7151522, 0.072175],
   [0.0193339, 0.119192, 0.9503041],

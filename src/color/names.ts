@@ -1,9 +1,9 @@
 /**
  * The colour-name lookup: the named colour nearest to a given one. Nearness is the CIE 1976
- * colour difference (Euclidean distance in L*a*b*), searched in a k-d tree (Bentley 1975) so a
- * lookup over tens of thousands of names visits a few dozen of them.
+ * colour difference (Euclidean distance in L*a*b*), searched in a k-d tree (Bentley 1975) with
+ * small leaf buckets, so a lookup over tens of thousands of names measures a few dozen of them.
  */
-import { srgbToLab } from './lab.ts';
+import { D65 as D65_WHITE, LINEAR_TO_XYZ, decodeSrgb, type Triple } from './lab.ts';
 import { hexText, parseHex } from './text.ts';
 
 export interface NamedColor {
@@ -15,37 +15,53 @@ export interface NamedColor {
 /** The nearest named colour's hex text (lower case), its name, and whether it is the same colour. */
 export type ColorNameResult = [hex: string, name: string, exact: boolean];
 
+/** Ranges this small are measured point by point instead of split further. */
+const LEAF = 12;
+
 export class ColorNamer {
   /** L*a*b* of the entries, three numbers each, in tree order. */
   private readonly lab: Float64Array;
+  /** 0xrrggbb of the entries, in tree order. */
+  private readonly rgbAt: Int32Array;
   /** Entry index of each tree position. */
   private readonly entryAt: Int32Array;
   private readonly hexes: string[];
   private readonly names: string[];
-  private readonly exact = new Map<string, number>();
-  /** Search stack: four numbers a frame, at most two frames a tree level. */
-  private readonly stack: Float64Array;
+  /** Search stack, at most two frames a tree level: ranges and bounds (see nearest). */
+  private readonly ranges: Int32Array;
+  private readonly bounds: Float64Array;
+  /** L*a*b* of the colour being looked up. */
+  private readonly query = new Float64Array(3);
 
   constructor(entries: readonly NamedColor[]) {
     this.hexes = [];
     this.names = [];
+    const seen = new Set<number>();
     const points: [number, number, number][] = [];
+    const rgbs: number[] = [];
+    const lab = new Float64Array(3);
     for (const entry of entries) {
-      const rgb = parseHex(entry.hex);
-      if (!rgb) continue;
-      const hex = hexText(rgb);
-      if (this.exact.has(hex)) continue;
-      this.exact.set(hex, this.hexes.length);
-      this.hexes.push(hex);
+      const rgb = readHex(entry.hex);
+      if (rgb < 0 || seen.has(rgb)) continue;
+      seen.add(rgb);
+      this.hexes.push(hexText([rgb >> 16, (rgb >> 8) & 255, rgb & 255]));
       this.names.push(entry.name);
-      points.push(srgbToLab(rgb));
+      labInto(rgb, lab);
+      points.push([lab[0]!, lab[1]!, lab[2]!]);
+      rgbs.push(rgb);
     }
     const order = Int32Array.from(points.keys());
     build(order, points, 0, order.length, 0);
     this.entryAt = order;
     this.lab = new Float64Array(order.length * 3);
-    order.forEach((entry, at) => this.lab.set(points[entry]!, at * 3));
-    this.stack = new Float64Array(8 * (Math.ceil(Math.log2(order.length + 1)) + 2));
+    this.rgbAt = new Int32Array(order.length);
+    order.forEach((entry, at) => {
+      this.lab.set(points[entry]!, at * 3);
+      this.rgbAt[at] = rgbs[entry]!;
+    });
+    const frames = 2 * (Math.ceil(Math.log2(order.length + 1)) + 2);
+    this.ranges = new Int32Array(frames * 3);
+    this.bounds = new Float64Array(frames * 4);
   }
 
   get size(): number {
@@ -54,50 +70,73 @@ export class ColorNamer {
 
   /** The nearest named colour to a "#rrggbb" or "#rgb" text; undefined for a text that is neither. */
   name(color: string): ColorNameResult | undefined {
-    const rgb = parseHex(color);
-    if (!rgb || this.hexes.length === 0) return undefined;
-    const hex = hexText(rgb);
-    const same = this.exact.get(hex);
-    if (same !== undefined) return [hex, this.names[same]!, true];
-    const [l, a, b] = srgbToLab(rgb);
-    const entry = this.entryAt[this.nearest(l, a, b)]!;
-    return [this.hexes[entry]!, this.names[entry]!, false];
+    const rgb = readHex(color);
+    if (rgb < 0 || this.hexes.length === 0) return undefined;
+    labInto(rgb, this.query);
+    return this.result(this.nearest(this.query[0]!, this.query[1]!, this.query[2]!), rgb);
   }
 
   /** Index-free nearest search, for comparison: every entry is measured. */
   nameByScan(color: string): ColorNameResult | undefined {
-    const rgb = parseHex(color);
-    if (!rgb || this.hexes.length === 0) return undefined;
-    const [l, a, b] = srgbToLab(rgb);
+    const rgb = readHex(color);
+    if (rgb < 0 || this.hexes.length === 0) return undefined;
+    labInto(rgb, this.query);
+    const [l, a, b] = this.query;
     let bestAt = 0;
     let bestDistance = Infinity;
     for (let at = 0; at < this.entryAt.length; at++) {
-      const d = squaredDistance(this.lab, at, l, a, b);
+      const d = squaredDistance(this.lab, at, l!, a!, b!);
       if (d < bestDistance) [bestAt, bestDistance] = [at, d];
     }
-    const entry = this.entryAt[bestAt]!;
-    return [this.hexes[entry]!, this.names[entry]!, this.hexes[entry] === hexText(rgb)];
+    return this.result(bestAt, rgb);
   }
 
-  /** Branch-and-bound descent over the implicit tree, with an explicit stack (no allocation). */
+  private result(at: number, rgb: number): ColorNameResult {
+    const entry = this.entryAt[at]!;
+    return [this.hexes[entry]!, this.names[entry]!, this.rgbAt[at] === rgb];
+  }
+
+  /**
+   * Branch-and-bound descent over the implicit tree, with an explicit stack (no allocation). Each
+   * range carries the squared distance from the query to its cell, kept per axis as the searched
+   * planes narrow it ("incremental distance", Arya & Mount 1993), so far cells are skipped early.
+   */
   private nearest(l: number, a: number, b: number): number {
     const lab = this.lab;
-    const stack = this.stack;
+    // Per frame: lo, hi and axis in `ranges`; the cell's squared distance and its offsets on the
+    // three axes in `bounds`.
+    const ranges = this.ranges;
+    const bounds = this.bounds;
     let top = 0;
     let bestAt = -1;
     let bestDistance = Infinity;
-    // Each frame: lo, hi, axis, and the squared distance from the query to the splitting plane
-    // that led there (a frame whose plane is already farther than the best is skipped).
-    stack[top++] = 0;
-    stack[top++] = this.entryAt.length;
-    stack[top++] = 0;
-    stack[top++] = 0;
+    ranges[0] = 0;
+    ranges[1] = this.entryAt.length;
+    ranges[2] = 0;
+    bounds[0] = bounds[1] = bounds[2] = bounds[3] = 0;
+    top = 1;
     while (top > 0) {
-      const plane = stack[--top]!;
-      const axis = stack[--top]!;
-      const hi = stack[--top]!;
-      const lo = stack[--top]!;
-      if (lo >= hi || plane >= bestDistance) continue;
+      top--;
+      const r = top * 3;
+      const f = top * 4;
+      const bound = bounds[f]!;
+      if (bound >= bestDistance) continue;
+      const lo = ranges[r]!;
+      const hi = ranges[r + 1]!;
+      if (hi - lo <= LEAF) {
+        for (let at = lo * 3, end = hi * 3; at < end; at += 3) {
+          const dl = lab[at]! - l;
+          const da = lab[at + 1]! - a;
+          const db = lab[at + 2]! - b;
+          const d = dl * dl + da * da + db * db;
+          if (d < bestDistance) {
+            bestDistance = d;
+            bestAt = at;
+          }
+        }
+        continue;
+      }
+      const axis = ranges[r + 2]!;
       const mid = (lo + hi) >>> 1;
       const dl = lab[mid * 3]! - l;
       const da = lab[mid * 3 + 1]! - a;
@@ -105,24 +144,80 @@ export class ColorNamer {
       const d = dl * dl + da * da + db * db;
       if (d < bestDistance) {
         bestDistance = d;
-        bestAt = mid;
+        bestAt = mid * 3;
       }
-      const delta = axis === 0 ? -dl : axis === 1 ? -da : -db;
+      const delta = axis === 0 ? dl : axis === 1 ? da : db;
       const next = axis === 2 ? 0 : axis + 1;
-      const nearLo = delta < 0 ? lo : mid + 1;
-      const nearHi = delta < 0 ? mid : hi;
-      // Far side first on the stack, so the near side is searched first.
-      stack[top++] = delta < 0 ? mid + 1 : lo;
-      stack[top++] = delta < 0 ? hi : mid;
-      stack[top++] = next;
-      stack[top++] = delta * delta;
-      stack[top++] = nearLo;
-      stack[top++] = nearHi;
-      stack[top++] = next;
-      stack[top++] = 0;
+      const old = bounds[f + 1 + axis]!;
+      // The far side goes first on the stack (in this frame's place), so the near side is searched
+      // first; the near side keeps this cell's bound and offsets.
+      const r2 = r + 3;
+      const f2 = f + 4;
+      bounds[f2] = bound;
+      bounds[f2 + 1] = bounds[f + 1]!;
+      bounds[f2 + 2] = bounds[f + 2]!;
+      bounds[f2 + 3] = bounds[f + 3]!;
+      bounds[f] = bound - old * old + delta * delta;
+      bounds[f + 1 + axis] = delta;
+      if (delta > 0) {
+        ranges[r] = mid + 1;
+        ranges[r2] = lo;
+        ranges[r2 + 1] = mid;
+      } else {
+        ranges[r + 1] = mid;
+        ranges[r2] = mid + 1;
+        ranges[r2 + 1] = hi;
+      }
+      ranges[r + 2] = next;
+      ranges[r2 + 2] = next;
+      top += 2;
     }
-    return bestAt;
+    return bestAt / 3;
   }
+}
+
+/** Hex digit values by character code, -1 for other characters. */
+const HEX_DIGIT = new Int8Array(128).fill(-1);
+for (let i = 0; i < 16; i++) {
+  HEX_DIGIT['0123456789abcdef'.charCodeAt(i)] = i;
+  HEX_DIGIT['0123456789ABCDEF'.charCodeAt(i)] = i;
+}
+
+/** 0xrrggbb of a "#rrggbb" text (read digit by digit) or of any other form parseHex takes; -1 if none. */
+function readHex(text: string): number {
+  if (text.length === 7 && text.charCodeAt(0) === 35) {
+    let value = 0;
+    for (let i = 1; i < 7; i++) {
+      const code = text.charCodeAt(i);
+      const digit = code < 128 ? HEX_DIGIT[code]! : -1;
+      if (digit < 0) return -1;
+      value = (value << 4) | digit;
+    }
+    return value;
+  }
+  const rgb = parseHex(text);
+  return rgb ? (rgb[0] << 16) | (rgb[1] << 8) | rgb[2] : -1;
+}
+
+/** The sRGB decoding of every 8-bit value. */
+const LINEAR = Float64Array.from({ length: 256 }, (_, v) => decodeSrgb(v / 255));
+const [X_ROW, Y_ROW, Z_ROW] = LINEAR_TO_XYZ as [Triple, Triple, Triple];
+const EPSILON3 = (6 / 29) ** 3;
+const SLOPE = 3 * (6 / 29) ** 2;
+
+const labF = (t: number): number => (t > EPSILON3 ? Math.cbrt(t) : t / SLOPE + 4 / 29);
+
+/** L*a*b* of 0xrrggbb into `out`, as srgbToLab computes it, without allocating. */
+function labInto(rgb: number, out: Float64Array): void {
+  const r = LINEAR[rgb >> 16]!;
+  const g = LINEAR[(rgb >> 8) & 255]!;
+  const b = LINEAR[rgb & 255]!;
+  const fx = labF((X_ROW[0] * r + X_ROW[1] * g + X_ROW[2] * b) / D65_WHITE[0]);
+  const fy = labF((Y_ROW[0] * r + Y_ROW[1] * g + Y_ROW[2] * b) / D65_WHITE[1]);
+  const fz = labF((Z_ROW[0] * r + Z_ROW[1] * g + Z_ROW[2] * b) / D65_WHITE[2]);
+  out[0] = 116 * fy - 16;
+  out[1] = 500 * (fx - fy);
+  out[2] = 200 * (fy - fz);
 }
 
 function squaredDistance(lab: Float64Array, at: number, l: number, a: number, b: number): number {
@@ -134,7 +229,7 @@ function squaredDistance(lab: Float64Array, at: number, l: number, a: number, b:
 
 /** Orders `order[lo..hi)` as an implicit balanced k-d tree: each range's median splits it on `axis`. */
 function build(order: Int32Array, points: readonly number[][], lo: number, hi: number, axis: number): void {
-  if (hi - lo <= 1) return;
+  if (hi - lo <= LEAF) return;
   const part = Array.from(order.subarray(lo, hi)).sort((x, y) => points[x]![axis]! - points[y]![axis]!);
   order.set(part, lo);
   const mid = (lo + hi) >>> 1;

@@ -7,9 +7,9 @@ declare module '../../platform/globals.ts' {
   interface OstrevanGlobals {
     yourFunction: () => void;
     /** The last colour-name result: the named colour's hex text, its name, whether it is exact. */
-    n_rgb: string;
-    n_name: string;
-    n_exactmatch: boolean;
+    n_rgb: string | undefined;
+    n_name: string | undefined;
+    n_exactmatch: boolean | undefined;
   }
 }
 

@@ -1,0 +1,146 @@
+// The photo palette page: a photo from the camera or the album, its dominant colour and twelve
+// palette colours a second later, and the colour of any pixel tapped from then on.
+import type { PaletteColor } from '../../color/palette.ts';
+import { hexText, rgbText } from '../../color/text.ts';
+import { getPicture } from '../../platform/camera.ts';
+import { showAlert } from '../../platform/dialogs.ts';
+import { expose } from '../../platform/globals.ts';
+import { getColor, getPalette } from '../../platform/palette.ts';
+import { markerPosition, pickPoint, type Position } from '../../photo/tap.ts';
+
+declare module '../../platform/globals.ts' {
+  interface OstrevanGlobals {
+    capturePhotoWithFile: () => void;
+    getPhoto: () => void;
+    onPhotoFileSuccess: (address: string) => void;
+    onSuccess: (address: string) => void;
+    onFail: (message: string) => void;
+    gopalette: () => void;
+    pickcolor: () => void;
+  }
+}
+
+/** Delay between a photo's arrival and its analysis. */
+const ANALYSIS_DELAY_MS = 1000;
+const BOXES = 12;
+/** One more colour than the boxes show: the extractor is asked for 13, the first 12 are used. */
+const PALETTE_SIZE = 13;
+
+const photo = document.getElementById('smallImage') as HTMLImageElement;
+const marker = document.querySelector<HTMLElement>('.preview')!;
+const label = document.querySelector<HTMLElement>('.result')!;
+const labelBox = document.getElementById('pstatus')!;
+const tapBar = document.querySelector<HTMLElement>('.tap')!;
+const dominantBar = document.querySelector<HTMLElement>('.dominant')!;
+const canvas = document.getElementById('cs') as HTMLCanvasElement;
+
+function capturePhotoWithFile(): void {
+  getPicture(onPhotoFileSuccess, onFail, { source: 'camera', quality: 50 });
+}
+
+function getPhoto(): void {
+  getPicture(onSuccess, onFail, { source: 'savedphotoalbum', quality: 50 });
+}
+
+function onPhotoFileSuccess(address: string): void {
+  photoArrived(address);
+}
+
+function onSuccess(address: string): void {
+  photoArrived(address);
+}
+
+function onFail(message: string): void {
+  showAlert('Failed because: ' + message);
+}
+
+function photoArrived(address: string): void {
+  photo.style.display = 'block';
+  photo.src = address;
+  setTimeout(() => {
+    marker.style.display = 'block';
+    try {
+      gopalette();
+    } catch (error) {
+      // The photo is not ready (or not readable): this run ends here, without a message.
+      console.log('palette not read:', error instanceof Error ? error.message : error);
+      return;
+    }
+    pickcolor();
+  }, ANALYSIS_DELAY_MS);
+}
+
+function gopalette(): void {
+  const dominant = getColor(photo);
+  const palette = getPalette(photo, PALETTE_SIZE);
+  dominantBar.style.background = rgbText(dominant);
+  dominantBar.querySelector('p')!.textContent = ` DOMINANT COLOR: ${rgbText(dominant)}`;
+  for (let n = 1; n <= BOXES; n++) {
+    const box = document.getElementById(`colorBox${n}`)!;
+    const colour: PaletteColor | undefined = palette[n - 1];
+    // Boxes beyond a short palette go back to their first state rather than keep an older photo's colour.
+    box.style.background = colour ? rgbText(colour) : '';
+    box.textContent = colour ? rgbText(colour) : `COLOR ${n}`;
+  }
+}
+
+/** The displayed photo's pixel at a point, as "#rrggbb"; undefined when the canvas cannot give it up. */
+function readPixel(point: Position): string | undefined {
+  try {
+    canvas.width = photo.width;
+    canvas.height = photo.height;
+    const context = canvas.getContext('2d', { willReadFrequently: true });
+    if (!context) return undefined;
+    context.drawImage(photo, 0, 0, photo.width, photo.height);
+    const [r, g, b] = context.getImageData(Math.floor(point.x), Math.floor(point.y), 1, 1).data;
+    return hexText([r!, g!, b!]);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The pointer's place within the photo's positioned container (the photo box). */
+function withinContainer(event: MouseEvent): Position | undefined {
+  const container = photo.offsetParent;
+  if (!container) return undefined;
+  const box = container.getBoundingClientRect();
+  return { x: event.clientX - box.left, y: event.clientY - box.top };
+}
+
+function onTap(event: MouseEvent): void {
+  const corner = photo.getBoundingClientRect();
+  const { left, top } = markerPosition(
+    { x: event.clientX, y: event.clientY },
+    { x: corner.left, y: corner.top },
+  );
+  marker.style.left = `${left}px`;
+  marker.style.top = `${top}px`;
+  const point = pickPoint([{ x: event.offsetX, y: event.offsetY }, withinContainer(event)], {
+    x: left,
+    y: top,
+  });
+  const hex = readPixel(point);
+  if (hex === undefined) return;
+  label.textContent = hex;
+  tapBar.style.background = hex;
+  tapBar.textContent = 'color of tap pixel: ' + hex;
+  labelBox.style.background = hex;
+}
+
+let lastSeen: Position = { x: 0, y: 0 };
+
+function onPointerMove(event: MouseEvent): void {
+  lastSeen = pickPoint([{ x: event.offsetX, y: event.offsetY }, withinContainer(event)], lastSeen);
+  const hex = readPixel(lastSeen);
+  if (hex !== undefined) marker.style.background = hex;
+}
+
+function pickcolor(): void {
+  // The same handlers each time, so arming again after another photo adds nothing twice.
+  photo.addEventListener('click', onTap);
+  photo.addEventListener('pointermove', onPointerMove);
+}
+
+expose({ capturePhotoWithFile, getPhoto, onPhotoFileSuccess, onSuccess, onFail, gopalette, pickcolor });
+document.getElementById('photo')!.addEventListener('click', () => capturePhotoWithFile());
+document.getElementById('photo1')!.addEventListener('click', () => getPhoto());
