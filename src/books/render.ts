@@ -1,0 +1,53 @@
+/**
+ * The chip renderer: writes one chip per record of a book into the page while it is being built.
+ * Chips are made in one detached fragment and put into the page at once, so the browser styles
+ * and lays out the whole book a single time.
+ */
+import { chipCaption, type ChipCaption } from './record.ts';
+import { isRecord, joinedEntries, type BookTable } from './table.ts';
+
+/** The chip block: background, and the caption's three lines as text (never read as markup). */
+export function chipElement(doc: Document, caption: ChipCaption): HTMLDivElement {
+  const chip = doc.createElement('div');
+  chip.className = 'color';
+  chip.style.background = caption.background;
+  const label = doc.createElement('div');
+  label.className = `text ${caption.tone}`;
+  label.append(
+    caption.hexLine,
+    doc.createElement('br'),
+    caption.labLine,
+    doc.createElement('br'),
+    caption.name,
+  );
+  chip.append(label);
+  return chip;
+}
+
+/**
+ * Renders book `y` of `table` (with the book joined after it) into `parent` before `before`.
+ * Logs the number of joined entries less two (the two unset index-0 entries), as the page's
+ * record count; logs an error and writes nothing when book `y` is absent.
+ */
+export function renderBook(table: BookTable, y: number, parent: Node, before: Node | null = null): void {
+  const colors = joinedEntries(table, y);
+  if (colors === undefined) {
+    console.error(`book ${y} is not loaded: no chips to show`);
+    return;
+  }
+  console.log(colors.length - 2);
+  const doc = parent.ownerDocument ?? document;
+  const chips = doc.createDocumentFragment();
+  let skipped = 0;
+  for (const entry of colors) {
+    if (!isRecord(entry)) continue;
+    const caption = chipCaption(entry);
+    if (caption === undefined) {
+      skipped++;
+      continue;
+    }
+    chips.append(chipElement(doc, caption));
+  }
+  if (skipped > 0) console.warn(`book ${y}: ${skipped} records without their 14 fields were not shown`);
+  parent.insertBefore(chips, before);
+}
