@@ -6,22 +6,27 @@
 import { chipCaption, type ChipCaption } from './record.ts';
 import { isRecord, joinedEntries, type BookTable } from './table.ts';
 
-/** The chip block: background, and the caption's three lines as text (never read as markup). */
-export function chipElement(doc: Document, caption: ChipCaption): HTMLDivElement {
-  const chip = doc.createElement('div');
-  chip.className = 'color';
-  chip.style.background = caption.background;
-  const label = doc.createElement('div');
-  label.className = `text ${caption.tone}`;
-  label.append(
-    caption.hexLine,
-    doc.createElement('br'),
-    caption.labLine,
-    doc.createElement('br'),
-    caption.name,
-  );
-  chip.append(label);
-  return chip;
+/**
+ * The chip block: background, and the caption's three lines as text (never read as markup).
+ * Chips are cloned from one empty chip and filled in: far cheaper than building each node anew.
+ */
+export function chipMaker(doc: Document): (caption: ChipCaption) => HTMLDivElement {
+  const blank = doc.createElement('div');
+  blank.className = 'color';
+  const blankLabel = doc.createElement('div');
+  blankLabel.append('', doc.createElement('br'), '', doc.createElement('br'), '');
+  blank.append(blankLabel);
+  return (caption) => {
+    const chip = blank.cloneNode(true) as HTMLDivElement;
+    chip.style.background = caption.background;
+    const label = chip.firstChild as HTMLDivElement;
+    label.className = caption.tone === 'light' ? 'text light' : 'text dark';
+    const lines = label.childNodes;
+    (lines[0] as Text).data = caption.hexLine;
+    (lines[2] as Text).data = caption.labLine;
+    (lines[4] as Text).data = caption.name;
+    return chip;
+  };
 }
 
 /**
@@ -38,6 +43,7 @@ export function renderBook(table: BookTable, y: number, parent: Node, before: No
   console.log(colors.length - 2);
   const doc = parent.ownerDocument ?? document;
   const chips = doc.createDocumentFragment();
+  const chipElement = chipMaker(doc);
   let skipped = 0;
   for (const entry of colors) {
     if (!isRecord(entry)) continue;
@@ -46,7 +52,7 @@ export function renderBook(table: BookTable, y: number, parent: Node, before: No
       skipped++;
       continue;
     }
-    chips.append(chipElement(doc, caption));
+    chips.append(chipElement(caption));
   }
   if (skipped > 0) console.warn(`book ${y}: ${skipped} records without their 14 fields were not shown`);
   parent.insertBefore(chips, before);
