@@ -257,6 +257,71 @@ test.describe('layouts', () => {
     await expect(chips(page).first()).toHaveCSS('width', '390px');
   });
 
+  test('shown chips stand one or four to a row in list order, whatever the search hides', async ({
+    page,
+  }) => {
+    await openBook(page, 'pantone_fashion_p');
+    /** Chips out of place: the k-th shown chip belongs in row k / perRow, column k % perRow. */
+    const misplaced = (perRow: number) =>
+      page.evaluate((perRow) => {
+        const shown = [...document.querySelectorAll<HTMLElement>('#pat .color')].filter((c) => !c.hidden);
+        const width = 390 / perRow;
+        const wrong = shown.filter((chip, k) => {
+          const r = chip.getBoundingClientRect();
+          const x = (k % perRow) * width;
+          const y = 104 + Math.floor(k / perRow) * 100 - scrollY;
+          return Math.abs(r.x - x) > 0.5 || Math.abs(r.y - y) > 0.5 || Math.abs(r.width - width) > 0.5;
+        });
+        const list = document.getElementById('pat')!.getBoundingClientRect();
+        const bottom = 104 + Math.ceil(shown.length / perRow) * 100;
+        return {
+          shown: shown.length,
+          wrong: wrong.length,
+          height: Math.round(list.bottom + scrollY),
+          bottom,
+        };
+      }, perRow);
+    const field = page.locator('#input');
+    for (const query of ['', '11-', '1-0', '15-2', 'Lab:1', 'nothing at all', '']) {
+      await field.fill(query);
+      await field.press('End');
+      for (const [button, perRow] of [
+        ['a.grid', 4],
+        ['a.list', 1],
+      ] as const) {
+        await page.locator(button).click();
+        const found = await misplaced(perRow);
+        expect(found.wrong, `"${query}", ${perRow} to a row`).toBe(0);
+        expect(found.height, `"${query}", ${perRow} to a row`).toBe(found.bottom);
+      }
+    }
+  });
+
+  test('after the search shows chips again, chips far down the list are drawn when scrolled to', async ({
+    page,
+  }) => {
+    await openBook(page, 'pantone_fashion_p');
+    const field = page.locator('#input');
+    await field.pressSequentially('11-00');
+    await field.press('Backspace');
+    await field.fill('');
+    await field.press('End');
+    await expect(page.locator('#pat .color:visible')).toHaveCount(4200);
+    const last = page.locator('#pat .color').last();
+    await last.scrollIntoViewIfNeeded();
+    await expect.poll(() => last.evaluate((c) => c.checkVisibility())).toBe(true);
+    expect(
+      await last.evaluate((c) =>
+        c.contains(document.elementFromPoint(50, c.getBoundingClientRect().top + 50)),
+      ),
+    ).toBe(true);
+    expect(
+      await page
+        .locator('#pat > div')
+        .evaluateAll((g) => g.filter((e) => (e as HTMLElement).style.contentVisibility).length),
+    ).toBe(0);
+  });
+
   test('the chip under the pointer stands above its neighbours, its caption whole', async ({ page }) => {
     await openBook(page, 'pantone_solid_c');
     await page.locator('a.grid').click();

@@ -1,8 +1,9 @@
 /**
  * The chip renderer: writes one chip per record of a book into the page while it is being built.
- * Chips are made in one detached fragment and put into the page at once, so the browser styles
- * and lays out the whole book a single time.
+ * Chips are made in one detached fragment, in groups the browser can skip while off screen, and
+ * put into the page at once, so the browser styles and lays out the book a single time.
  */
+import { applyGroupGeometry, GROUP_SIZE, groupElement } from './groups.ts';
 import { chipCaption, type ChipCaption } from './record.ts';
 import { isRecord, joinedEntries, type BookTable } from './table.ts';
 
@@ -44,6 +45,9 @@ export function renderBook(table: BookTable, y: number, parent: Node, before: No
   const doc = parent.ownerDocument ?? document;
   const chips = doc.createDocumentFragment();
   const chipElement = chipMaker(doc);
+  const groups: HTMLDivElement[] = [];
+  const sizes: number[] = [];
+  let group: HTMLDivElement | undefined;
   let skipped = 0;
   for (const entry of colors) {
     if (!isRecord(entry)) continue;
@@ -52,8 +56,16 @@ export function renderBook(table: BookTable, y: number, parent: Node, before: No
       skipped++;
       continue;
     }
-    chips.append(chipElement(caption));
+    if (group === undefined || sizes[sizes.length - 1] === GROUP_SIZE) {
+      group = groupElement(doc);
+      groups.push(group);
+      sizes.push(0);
+      chips.append(group);
+    }
+    group.append(chipElement(caption));
+    sizes[sizes.length - 1]!++;
   }
   if (skipped > 0) console.warn(`book ${y}: ${skipped} records without their 14 fields were not shown`);
+  applyGroupGeometry(groups, sizes);
   parent.insertBefore(chips, before);
 }

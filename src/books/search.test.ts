@@ -60,3 +60,20 @@ describe('chip search', () => {
     expect(list.map((c) => c.writes)).toEqual([0, 2, 2, 2]);
   });
 });
+
+describe('chip search, by group', () => {
+  it('keeps count of the chips each group shows', () => {
+    const list = chips();
+    const filter = new ChipFilter(
+      list,
+      (c) => c.text,
+      (c) => (TEXTS.indexOf(c.text) < 2 ? 0 : 1),
+    );
+    expect(filter.shownPerGroup).toEqual([2, 2]);
+    expect(filter.apply('12123')).toBe(true);
+    expect(filter.shownPerGroup).toEqual([1, 0]);
+    expect(filter.apply('12123')).toBe(false);
+    filter.apply('');
+    expect(filter.shownPerGroup).toEqual([2, 2]);
+  });
+});
