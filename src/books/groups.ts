@@ -84,7 +84,7 @@ export const CHIP_HEIGHT = 100;
  * After a change that may let off-screen groups grow (the search showing chips again), the
  * browser would lay out every group that was on screen before the change, and when the search
  * had left only a few chips that is every group. Groups that end up well off screen are skipped
- * outright until the next frame, when the browser's own on-screen test takes over again.
+ * outright for the next frame; after it, the browser's own on-screen test takes over again.
  */
 export function skipFarGroups(
   groups: readonly HTMLElement[],
@@ -101,8 +101,11 @@ export function skipFarGroups(
     groups[i]!.style.contentVisibility = 'hidden';
     skipped.push(groups[i]!);
   });
+  // Handed back in the frame after the next one, once that one has been drawn without them.
   if (skipped.length > 0)
-    requestAnimationFrame(() => {
-      for (const group of skipped) group.style.contentVisibility = '';
-    });
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        for (const group of skipped) group.style.contentVisibility = '';
+      }),
+    );
 }
