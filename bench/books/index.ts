@@ -170,6 +170,8 @@ async function main(): Promise<void> {
       `${label.padEnd(64)} ${ours.toFixed(1).padStart(7)} ${baseline.toFixed(1).padStart(7)}   ratio ${(ours / baseline).toFixed(2)}`,
     );
   }
+  const work = Math.max(median(figures.ours.narrowWork), median(figures.ours.clearWork));
+  console.log(`work of a key release on our page: ${work.toFixed(1)} ms (one frame is 16 ms)`);
 }
 
 await main();
