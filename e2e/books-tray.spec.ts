@@ -34,6 +34,17 @@ test('six taps keep the first five chips in tap order; the sixth adds nothing', 
   await expect(first).toHaveCSS('background-color', 'rgb(255, 215, 0)');
   await expect(first.locator('.text')).toHaveClass('text dark');
   await expect(first).toHaveText('Hex:#FFD700Lab:70,-2,93Yellow 012 C');
+
+  // Full and hidden, a tap on a list chip still shows the tray, and adds nothing.
+  await page.locator('#pull').click();
+  await page.clock.runFor(1000);
+  await expect(tray(page)).toBeHidden();
+  await chip(page, 6).click();
+  await page.clock.runFor(1000);
+  await expect(tray(page)).toBeVisible();
+  expect(await height(page)).toBe('75px');
+  await expect(copies(page)).toHaveCount(5);
+  expect(await contador(page)).toBe(5);
 });
 
 test('removing one of five allows exactly one more; the same chip twice makes two copies', async ({
