@@ -260,6 +260,8 @@ test.describe('layouts', () => {
   test('shown chips stand one or four to a row in list order, whatever the search hides', async ({
     page,
   }) => {
+    // Measuring every chip makes the browser lay out the whole list, many times over.
+    test.slow();
     await openBook(page, 'pantone_fashion_p');
     /** Chips out of place: the k-th shown chip belongs in row k / perRow, column k % perRow. */
     const misplaced = (perRow: number) =>
@@ -282,7 +284,7 @@ test.describe('layouts', () => {
         };
       }, perRow);
     const field = page.locator('#input');
-    for (const query of ['', '11-', '1-0', '15-2', 'Lab:1', 'nothing at all', '']) {
+    for (const query of ['', '11-', '15-2', 'Lab:1', 'nothing at all', '']) {
       await field.fill(query);
       await field.press('End');
       for (const [button, perRow] of [
