@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { Resvg } from '@resvg/resvg-js';
 import { writeBookFiles } from './books/emit.ts';
+import { BOOK_PAGES, bookPageHtml } from '../src/books/pages.ts';
 import { buildDefines } from './build-settings.ts';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -69,6 +70,7 @@ function renderArtwork(): number {
 export async function buildApp(): Promise<void> {
   rmSync(outDir, { recursive: true, force: true });
   cpSync(join(root, 'www'), outDir, { recursive: true });
+  for (const page of BOOK_PAGES) writeFileSync(join(outDir, `${page.name}.html`), bookPageHtml(page));
   const scripts = await bundlePages();
   const pictures = renderArtwork();
   const books = writeBookFiles(join(outDir, 'scripts'));

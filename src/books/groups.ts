@@ -1,0 +1,111 @@
+/**
+ * Chips are written into the list in groups of a few dozen, so the browser can skip whole groups
+ * while they are off screen (style, layout and paint of thousands of chips are then not done at
+ * all), instead of weighing each chip on its own.
+ *
+ * The groups must not show: the list still reads as one run of chips, one per row or four per
+ * row in list order, whatever the search hides. Every chip is 100 px high, so each group's height
+ * follows from the number of chips it shows; in the grid, a group whose first chips continue the
+ * last row of the groups before it is drawn one row higher, with a gap in front of its first chip
+ * as wide as that row's chips. The page's styles apply these numbers.
+ */
+
+/** Chips per group: small enough that a screen holds few groups, large enough to keep groups few. */
+export const GROUP_SIZE = 40;
+export const CHIPS_PER_GRID_ROW = 4;
+
+export interface GroupGeometry {
+  /** Rows the group fills in the list layout: one per chip it shows. */
+  listRows: number;
+  /** Rows the group reaches into in the grid, its first (shared) row included. */
+  gridRows: number;
+  /** Chips of the groups before it already standing in its first grid row (0 to 3). */
+  gridOffset: number;
+}
+
+/** The geometry of each group, from the number of chips each shows, in list order. */
+export function groupGeometry(shown: readonly number[]): GroupGeometry[] {
+  let before = 0;
+  return shown.map((count) => {
+    const gridOffset = before % CHIPS_PER_GRID_ROW;
+    before += count;
+    return {
+      listRows: count,
+      gridRows: Math.ceil((gridOffset + count) / CHIPS_PER_GRID_ROW),
+      gridOffset,
+    };
+  });
+}
+
+/** Class of a group in the list, and of the gap in front of its first chip. */
+export const GROUP_CLASS = 'chip-group';
+export const GAP_CLASS = 'chip-gap';
+
+/** Writes each group's geometry as the custom properties the styles read, where it changed. */
+export function applyGroupGeometry(groups: readonly HTMLElement[], shown: readonly number[]): void {
+  groupGeometry(shown).forEach((geometry, i) => {
+    const style = groups[i]!.style;
+    setIfChanged(style, '--list-rows', geometry.listRows);
+    setIfChanged(style, '--grid-rows', geometry.gridRows);
+    setIfChanged(style, '--grid-offset', geometry.gridOffset);
+  });
+}
+
+function setIfChanged(style: CSSStyleDeclaration, name: string, value: number): void {
+  const text = String(value);
+  if (style.getPropertyValue(name) !== text) style.setProperty(name, text);
+}
+
+/** A new, empty group, with the gap its first grid row may need. */
+export function groupElement(doc: Document): HTMLDivElement {
+  const group = doc.createElement('div');
+  group.className = GROUP_CLASS;
+  const gap = doc.createElement('div');
+  gap.className = GAP_CLASS;
+  group.append(gap);
+  return group;
+}
+
+/** Each group's top and bottom in the list, in px from the top of the first group. */
+export function groupSpans(geometry: readonly GroupGeometry[], grid: boolean): Array<[number, number]> {
+  let bottom = 0;
+  return geometry.map((g) => {
+    const top = grid && g.gridOffset > 0 ? bottom - CHIP_HEIGHT : bottom;
+    const end = top + (grid ? g.gridRows : g.listRows) * CHIP_HEIGHT;
+    // A group that shows nothing ends where the list stood before it.
+    bottom = Math.max(bottom, end);
+    return [top, end];
+  });
+}
+
+export const CHIP_HEIGHT = 100;
+
+/**
+ * After a change that may let off-screen groups grow (the search showing chips again), the
+ * browser would lay out every group that was on screen before the change, and when the search
+ * had left only a few chips that is every group. Groups that end up well off screen are skipped
+ * outright for the next frame; after it, the browser's own on-screen test takes over again.
+ */
+export function skipFarGroups(
+  groups: readonly HTMLElement[],
+  shown: readonly number[],
+  grid: boolean,
+  listTop: number,
+  view: { top: number; height: number },
+): void {
+  const near = (top: number, bottom: number): boolean =>
+    listTop + bottom > view.top - view.height && listTop + top < view.top + 2 * view.height;
+  const skipped: HTMLElement[] = [];
+  groupSpans(groupGeometry(shown), grid).forEach(([top, bottom], i) => {
+    if (near(top, bottom)) return;
+    groups[i]!.style.contentVisibility = 'hidden';
+    skipped.push(groups[i]!);
+  });
+  // Handed back in the frame after the next one, once that one has been drawn without them.
+  if (skipped.length > 0)
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        for (const group of skipped) group.style.contentVisibility = '';
+      }),
+    );
+}

@@ -1,0 +1,123 @@
+/**
+ * The tray `saved` at the bottom of a book page: up to five copies of list chips side by side,
+ * for comparison. It fades in and grows when a chip is tapped, shrinks and fades out when its
+ * handle is tapped; its animations queue in tap order.
+ */
+import { browserClock, FxQueue, tween, type FrameClock, type Step } from './fx.ts';
+import { LIST_CLASS, QUAD_CLASS } from './layout.ts';
+
+export const TRAY_MAX = 5;
+export const TRAY_OPEN_HEIGHT = 75;
+export const FADE_MS = 200;
+export const RESIZE_MS = 400;
+/** Class of a chip in the tray, in place of the list chip's `color` and layout classes. */
+export const TRAY_CHIP_CLASS = 'saved';
+
+export class Tray {
+  private readonly fx = new FxQueue();
+  private height = 0;
+  private count = 0;
+
+  constructor(
+    private readonly tray: HTMLElement,
+    /** Told the new number of chips whenever it changes. */
+    private readonly onCount: (count: number) => void = () => {},
+    private readonly clock: FrameClock = browserClock,
+  ) {}
+
+  get size(): number {
+    return this.count;
+  }
+
+  /** A tap on a list chip: opens the tray and adds a copy of the chip if there is room. */
+  take(chip: Element): void {
+    this.fx.enqueue(this.fadeIn(), this.resize(TRAY_OPEN_HEIGHT));
+    if (this.count >= TRAY_MAX) return;
+    // A deep clone carries no event handlers of the list chip.
+    const copy = chip.cloneNode(true) as Element;
+    copy.classList.remove(LIST_CLASS, QUAD_CLASS, 'color');
+    copy.classList.add(TRAY_CHIP_CLASS);
+    this.tray.append(copy);
+    this.setCount(this.count + 1);
+  }
+
+  /** A tap on a tray chip: removes it at once; the tray stays as it is. */
+  remove(copy: Element): void {
+    if (copy.parentNode !== this.tray) return;
+    copy.remove();
+    this.setCount(this.count - 1);
+  }
+
+  /** A tap on the handle: shrinks the tray to nothing, fades it out and hides it, chips kept. */
+  close(): void {
+    this.fx.enqueue(this.resize(0), this.fadeOut());
+  }
+
+  private setCount(count: number): void {
+    this.count = count;
+    this.onCount(count);
+  }
+
+  private fadeIn(): Step {
+    return (done) => {
+      // A tray on screen has nothing to fade in.
+      if (this.tray.style.display !== 'none') return done();
+      this.tray.style.opacity = '0';
+      this.tray.style.display = '';
+      this.fade(0, 1, () => {
+        this.tray.style.opacity = '';
+        done();
+      });
+    };
+  }
+
+  private fadeOut(): Step {
+    return (done) => {
+      if (this.tray.style.display === 'none') return done();
+      this.fade(1, 0, () => {
+        this.tray.style.display = 'none';
+        this.tray.style.opacity = '';
+        done();
+      });
+    };
+  }
+
+  private fade(from: number, to: number, done: () => void): void {
+    tween(from, to, FADE_MS, (v) => (this.tray.style.opacity = String(v)), done, this.clock);
+  }
+
+  private resize(to: number): Step {
+    return (done) =>
+      tween(
+        this.height,
+        to,
+        RESIZE_MS,
+        (v) => {
+          this.height = v;
+          this.tray.style.height = `${v}px`;
+        },
+        done,
+        this.clock,
+      );
+  }
+}
+
+/**
+ * Binds the tray to the page, in this order: taps on the list chips present now (chips are never
+ * added later), taps on tray chips (delegated, so it reaches copies added later), taps on the
+ * handle `pull`.
+ */
+export function bindTray(doc: Document, tray: Tray): void {
+  const list = doc.getElementById('pat');
+  list?.addEventListener('click', (event) => {
+    const chip = (event.target as Element).closest('.color');
+    if (chip && list.contains(chip)) tray.take(chip);
+  });
+  doc.body.addEventListener('click', (event) => {
+    const copy = (event.target as Element).closest(`.${TRAY_CHIP_CLASS}`);
+    if (copy) tray.remove(copy);
+  });
+  doc.body.addEventListener('click', (event) => {
+    if ((event.target as Element).closest('#pull')) tray.close();
+  });
+}

@@ -1,0 +1,13 @@
+// Book pages: the tray `saved` that keeps up to five copies of tapped chips; `contador` counts them.
+import { bindTray, Tray } from '../../books/tray.ts';
+import { expose } from '../../platform/globals.ts';
+
+const saved = document.getElementById('saved');
+if (saved) {
+  expose({ contador: 0 });
+  const tray = new Tray(saved, (count) => {
+    expose({ contador: count });
+    console.log(count);
+  });
+  bindTray(document, tray);
+}
