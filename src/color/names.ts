@@ -37,26 +37,25 @@ export class ColorNamer {
     this.hexes = [];
     this.names = [];
     const seen = new Set<number>();
-    const points: [number, number, number][] = [];
     const rgbs: number[] = [];
-    const lab = new Float64Array(3);
     for (const entry of entries) {
       const rgb = readHex(entry.hex);
       if (rgb < 0 || seen.has(rgb)) continue;
       seen.add(rgb);
       this.hexes.push(hexText([rgb >> 16, (rgb >> 8) & 255, rgb & 255]));
       this.names.push(entry.name);
-      labInto(rgb, lab);
-      points.push([lab[0]!, lab[1]!, lab[2]!]);
       rgbs.push(rgb);
     }
-    const order = Int32Array.from(points.keys());
+    // L*a*b* by entry, three numbers each.
+    const points = new Float64Array(rgbs.length * 3);
+    rgbs.forEach((rgb, entry) => labInto(rgb, points.subarray(entry * 3, entry * 3 + 3)));
+    const order = Int32Array.from(rgbs.keys());
     build(order, points, 0, order.length, 0);
     this.entryAt = order;
     this.lab = new Float64Array(order.length * 3);
     this.rgbAt = new Int32Array(order.length);
     order.forEach((entry, at) => {
-      this.lab.set(points[entry]!, at * 3);
+      this.lab.set(points.subarray(entry * 3, entry * 3 + 3), at * 3);
       this.rgbAt[at] = rgbs[entry]!;
     });
     const frames = 2 * (Math.ceil(Math.log2(order.length + 1)) + 2);
@@ -227,13 +226,52 @@ function squaredDistance(lab: Float64Array, at: number, l: number, a: number, b:
   return dl * dl + da * da + db * db;
 }
 
-/** Orders `order[lo..hi)` as an implicit balanced k-d tree: each range's median splits it on `axis`. */
-function build(order: Int32Array, points: readonly number[][], lo: number, hi: number, axis: number): void {
+/**
+ * Orders `order[lo..hi)` as an implicit balanced k-d tree: each range's median splits it on
+ * `axis`. The median is found by selection (Hoare's FIND, with a median-of-three pivot), so the
+ * whole build is O(n log n) rather than a sort per level.
+ */
+function build(order: Int32Array, points: Float64Array, lo: number, hi: number, axis: number): void {
   if (hi - lo <= LEAF) return;
-  const part = Array.from(order.subarray(lo, hi)).sort((x, y) => points[x]![axis]! - points[y]![axis]!);
-  order.set(part, lo);
   const mid = (lo + hi) >>> 1;
+  selectNth(order, points, lo, hi - 1, mid, axis);
   const next = (axis + 1) % 3;
   build(order, points, lo, mid, next);
   build(order, points, mid + 1, hi, next);
+}
+
+/** Rearranges `order[lo..hi]` so that position `k` holds the element a sort on `axis` would put there. */
+function selectNth(
+  order: Int32Array,
+  points: Float64Array,
+  lo: number,
+  hi: number,
+  k: number,
+  axis: number,
+): void {
+  const key = (at: number): number => points[order[at]! * 3 + axis]!;
+  const swap = (i: number, j: number): void => {
+    const t = order[i]!;
+    order[i] = order[j]!;
+    order[j] = t;
+  };
+  while (hi > lo) {
+    const m = (lo + hi) >>> 1;
+    // Median of three as the pivot keeps sorted input (the name list is alphabetical, not by
+    // colour, but some runs are ordered) from the quadratic case.
+    if (key(m) < key(lo)) swap(m, lo);
+    if (key(hi) < key(lo)) swap(hi, lo);
+    if (key(hi) < key(m)) swap(hi, m);
+    const pivot = key(m);
+    let i = lo;
+    let j = hi;
+    while (i <= j) {
+      while (key(i) < pivot) i++;
+      while (key(j) > pivot) j--;
+      if (i <= j) swap(i++, j--);
+    }
+    if (k <= j) hi = j;
+    else if (k >= i) lo = i;
+    else return;
+  }
 }
