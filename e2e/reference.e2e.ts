@@ -54,7 +54,10 @@ test.describe('colour psychology database', () => {
       expect((await strip.boundingBox())!.width).toBe(10);
       expect((await c.boundingBox())!.height).toBe(100);
       await expect(c).toHaveCSS('background-image', /img\/cplogo\.png/);
-      await expect(page.locator(`#${id}`)).toBeHidden();
+      // The box itself is out of sight: no size, fully transparent.
+      const box = page.locator(`#${id}`);
+      expect((await box.boundingBox())!.width).toBeLessThanOrEqual(1);
+      await expect(box).toHaveCSS('opacity', '0');
     }
     expect(await openEntries(page)).toEqual(Array(9).fill(false));
   });
@@ -73,6 +76,14 @@ test.describe('colour psychology database', () => {
     await expect(page.locator('#header10')).toBeChecked();
     // Nothing is remembered: a new visit starts with every entry closed.
     await page.reload();
+    expect(await openEntries(page)).toEqual(Array(9).fill(false));
+  });
+
+  test('a keyboard opens and closes an entry through its box', async ({ page }) => {
+    await page.locator('#header2').focus();
+    await page.keyboard.press('Space');
+    expect(await openEntries(page)).toEqual([false, true, false, false, false, false, false, false, false]);
+    await page.keyboard.press('Space');
     expect(await openEntries(page)).toEqual(Array(9).fill(false));
   });
 
