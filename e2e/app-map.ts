@@ -37,6 +37,7 @@ export const BACK_LINKS: Record<string, string> = {
   'bsq/index.html': 'color_tools.html',
   'color_tools.html': 'pag2.html',
   'about.html': 'pag2.html',
+  'si.html': 'pag2.html',
 };
 
 /** Menu page -> the pages its entries open. */
