@@ -155,6 +155,33 @@ test.describe('image search page', () => {
       .toEqual([['https://results.example/?of=http://x.example/', '_blank', 'noopener']]);
   });
 
+  test('a second pick while the first waits: each upload searches for its own address', async ({ page }) => {
+    await openSearchPage(page);
+    const searched = searches(page);
+    await page.route('**/imgSearch?*', (route) => {
+      const url = new URL(route.request().url()).searchParams.get('url')!;
+      return route.fulfill({
+        json: { googleSearchResult: `https://results.example/?of=${encodeURIComponent(url)}` },
+      });
+    });
+    await editingOff(page);
+    for (const button of ['#gallery', '#camera']) {
+      const uploaded = page.waitForResponse((r) => r.url().endsWith('/rs/upload'));
+      await choose(page, button, 'search/photo.jpg');
+      expect((await uploaded).status()).toBe(201);
+    }
+    await page.clock.runFor(400);
+    await expect.poll(() => openings(page)).toHaveLength(2);
+
+    const names = (await posts(page)).map((post) => /filename="(\d+ov_image\.jpg)"/.exec(post.body)![1]!);
+    expect(new Set(names).size).toBe(2);
+    const addresses = names.map((name) => new URL(`rs/uploads/${name}`, page.url()).href);
+    expect(searched.map((r) => new URL(r.url()).searchParams.get('url'))).toEqual(addresses);
+    expect((await openings(page)).map(([address]) => address)).toEqual(
+      addresses.map((a) => `https://results.example/?of=${encodeURIComponent(a)}`),
+    );
+  });
+
   for (const [button, text] of [
     ['#gallery', 'Erro: Code = 3'],
     ['#camera', 'Upload failed: Code = 3'],
