@@ -40,7 +40,9 @@ const openings = (page: Page) =>
   page.evaluate(() => (window as unknown as { __opened: unknown[][] }).__opened);
 
 /** Opens the search page with a held clock, once its platform-ready handler has run. */
-async function openSearchPage(page: Page): Promise<void> {
+async function openSearchPage(page: Page): Promise<string[]> {
+  const logs: string[] = [];
+  page.on('console', (message) => logs.push(message.text()));
   await recordOpenings(page);
   await page.clock.install();
   await page.goto('si.html');
@@ -53,6 +55,9 @@ async function openSearchPage(page: Page): Promise<void> {
       ),
     )
     .toBe(true);
+  // From here the page's timers run only when the test lets them.
+  await page.clock.pauseAt(Date.now() + 1000);
+  return logs;
 }
 
 /** Turns editing off, so the picker hands the photo back without its crop step. */
@@ -248,7 +253,8 @@ test.describe('image search page', () => {
   test('starts with editing on: the picker offers its crop step until the switch is turned off', async ({
     page,
   }) => {
-    await openSearchPage(page);
+    const logs = await openSearchPage(page);
+    await expect.poll(() => logs).toContain('Received Event: platformready');
     expect(await page.evaluate(() => [window.fvar, window.switchStatus])).toEqual([true, false]);
     await expect(page.locator('#edit')).toBeChecked();
     const size = await page.locator('.switch-control .switch-track').boundingBox();

@@ -7,7 +7,7 @@ import { expose } from '../../platform/globals.ts';
 import { getJson } from '../../platform/http.ts';
 import { routeWindowOpening } from '../../platform/inappbrowser.ts';
 import { showInterstitial } from '../../platform/interstitial.ts';
-import { onPlatformReady } from '../../platform/ready.ts';
+import { onPlatformReady, PLATFORM_READY_EVENT } from '../../platform/ready.ts';
 import { uploadFile } from '../../platform/upload.ts';
 import {
   encodeAddress,
@@ -72,7 +72,7 @@ const app: SearchPage = {
     onPlatformReady(() => app.onDeviceReady());
   },
   onDeviceReady() {
-    app.receivedEvent('deviceready');
+    app.receivedEvent(PLATFORM_READY_EVENT);
     routeWindowOpening();
   },
   receivedEvent(id: string) {
@@ -163,7 +163,7 @@ function pickerOptions(path: Path): PictureOptions {
 }
 
 function pickerFailed(message: string): void {
-  console.log(message);
+  console.error(message);
   status(STATUS.noImage);
 }
 
