@@ -67,6 +67,26 @@ describe('image upload', () => {
     expect(stored()).toEqual([]);
   });
 
+  it('keeps nothing of an upload the client breaks off', async () => {
+    const url = new URL(base);
+    const broken = request({
+      host: url.hostname,
+      port: url.port,
+      path: '/rs/upload',
+      method: 'POST',
+      headers: { 'content-type': 'multipart/form-data; boundary=x', 'content-length': 1000 },
+    });
+    broken.on('error', () => undefined);
+    broken.write(
+      '--x\r\nContent-Disposition: form-data; name="file"; filename="5ov_image.jpg"\r\n\r\n\xff\xd8\xff',
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    broken.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(stored()).toEqual([]);
+    expect((await upload(form(JPEG, '5ov_image.jpg'))).status).toBe(201);
+  });
+
   it('refuses a body that is not multipart', async () => {
     const answer = await fetch(`${base}/rs/upload`, { method: 'POST', body: JPEG });
     expect(answer.status).toBe(400);

@@ -54,6 +54,10 @@ function readBody(req: IncomingMessage, limit: number): Promise<Uint8Array<Array
     });
     req.on('end', () => resolve(new Uint8Array(Buffer.concat(chunks))));
     req.on('error', reject);
+    // A client that goes away mid-upload leaves nothing behind, not even a waiting request.
+    req.on('close', () => {
+      if (!req.complete) reject(new Refusal(400, 'upload interrupted'));
+    });
   });
 }
 
