@@ -40,6 +40,7 @@ export const BACK_LINKS: Record<string, string> = {
   'color_emotions.html': 'pag2.html',
   ...Object.fromEntries([1, 2, 3, 4, 5, 6, 7].map((n) => [`color_emotion_${n}.html`, 'color_emotions.html'])),
   'reference.html': 'pag2.html',
+  'si.html': 'pag2.html',
 };
 
 /** Menu page -> the pages its entries open. */

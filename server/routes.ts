@@ -5,7 +5,10 @@
  * style-extraction service) register here.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { imageSearchRoutes } from './image-search.ts';
+import { remoteScriptRoutes } from './remote-script.ts';
 import type { ServerSettings } from './settings.ts';
+import { uploadRoutes } from './upload.ts';
 
 export interface Route {
   method: 'GET' | 'POST' | 'HEAD';
@@ -16,6 +19,9 @@ export interface Route {
 
 /** Routes of the app's own port. */
 export const appRoutes: Route[] = [];
+
+// The maker's server and the image-search stand-in share the app's origin, as the page expects.
+appRoutes.push(...uploadRoutes, ...remoteScriptRoutes, ...imageSearchRoutes);
 
 /** A service on a port of its own, as an outside service would be. */
 export interface Service {

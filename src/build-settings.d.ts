@@ -2,4 +2,10 @@
 declare const __SETTINGS__: {
   readonly pushServiceUrl: string;
   readonly appVersion: string;
+  readonly makerServerUrl: string;
+  readonly uploadUrl: string;
+  readonly uploadsBaseUrl: string;
+  readonly imageSearchUrl: string;
+  readonly imageSearchHost: string;
+  readonly imageSearchKey: string;
 };

@@ -9,6 +9,28 @@ export interface BuildSettings {
   pushServiceUrl: string;
   /** The app's version, which the rating prompt compares across starts. */
   appVersion: string;
+  /**
+   * The maker's server, base of the remote image-search script; empty means the server that
+   * serves the app. The image search page loads downloaded code from here only.
+   */
+  makerServerUrl: string;
+  /** The image upload endpoint (the search page's `server` field). */
+  uploadUrl: string;
+  /** Base address under which the maker's server serves uploaded pictures. */
+  uploadsBaseUrl: string;
+  /** Base address of the reverse-image-search API. */
+  imageSearchUrl: string;
+  /** Host name the API is asked for (`x-rapidapi-host`); empty means the host of its address. */
+  imageSearchHost: string;
+  /** Access key of the API (`x-rapidapi-key`); the page has to carry it, so keep it a low-value key. */
+  imageSearchKey: string;
+}
+
+/** A base or endpoint address: relative to the page, or absolute over http(s). */
+function address(name: string, value: string): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(value) && !/^https?:\/\//i.test(value))
+    throw new Error(`${name} must be an http(s) address or a path: ${value}`);
+  return value;
 }
 
 function packageVersion(): string {
@@ -22,6 +44,23 @@ export function readBuildSettings(env: NodeJS.ProcessEnv = process.env): BuildSe
   return {
     pushServiceUrl: env.OSTREVAN_PUSH_SERVICE_URL ?? '',
     appVersion: packageVersion(),
+    ...searchSettings(env),
+  };
+}
+
+function searchSettings(env: NodeJS.ProcessEnv) {
+  const maker = address('OSTREVAN_MAKER_SERVER_URL', env.OSTREVAN_MAKER_SERVER_URL ?? '');
+  const base = maker === '' || maker.endsWith('/') ? maker : `${maker}/`;
+  return {
+    makerServerUrl: base,
+    uploadUrl: address('OSTREVAN_UPLOAD_URL', env.OSTREVAN_UPLOAD_URL || `${base}rs/upload`),
+    uploadsBaseUrl: address(
+      'OSTREVAN_UPLOADS_BASE_URL',
+      env.OSTREVAN_UPLOADS_BASE_URL || `${base}rs/uploads/`,
+    ),
+    imageSearchUrl: address('OSTREVAN_IMAGE_SEARCH_URL', env.OSTREVAN_IMAGE_SEARCH_URL || 'image-search/'),
+    imageSearchHost: env.OSTREVAN_IMAGE_SEARCH_HOST ?? '',
+    imageSearchKey: env.OSTREVAN_IMAGE_SEARCH_KEY ?? '',
   };
 }
 

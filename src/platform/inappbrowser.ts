@@ -1,0 +1,30 @@
+/**
+ * The in-app browser: opens an outside page over ours, with its address bar. In a browser that is
+ * a new browsing target, which shows its address; the outside page gets no handle on ours.
+ */
+
+/** Opens `address` in the in-app browser; anything but an http(s) address opens nothing. */
+export function openInAppBrowser(
+  address: string,
+  target = '_blank',
+  _options = 'location=yes',
+  open: typeof window.open = window.open.bind(window),
+): void {
+  let url: URL;
+  try {
+    url = new URL(address, document.baseURI);
+  } catch {
+    return;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return;
+  open(url.href, target === '_self' ? '_self' : '_blank', 'noopener');
+}
+
+/** Routes every later window opening of the page to the in-app browser. */
+export function routeWindowOpening(): void {
+  const open = window.open.bind(window);
+  window.open = (address?: string | URL, target?: string, options?: string): null => {
+    if (address !== undefined) openInAppBrowser(String(address), target, options, open);
+    return null;
+  };
+}
