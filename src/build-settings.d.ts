@@ -2,4 +2,7 @@
 declare const __SETTINGS__: {
   readonly pushServiceUrl: string;
   readonly appVersion: string;
+  readonly styleServiceUrl: string;
+  readonly styleStageUrl: string;
+  readonly styleLocalPort: number;
 };
