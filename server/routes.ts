@@ -6,6 +6,7 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { ServerSettings } from './settings.ts';
+import { styleService } from './style-service.ts';
 
 export interface Route {
   method: 'GET' | 'POST' | 'HEAD';
@@ -34,3 +35,5 @@ export function findRoute(routes: readonly Route[], req: IncomingMessage): Route
       (r.path.endsWith('/') ? path.startsWith(r.path) : path === r.path),
   );
 }
+
+services.push(styleService);

@@ -13,6 +13,10 @@ export interface ServerSettings {
   host: string;
   /** The built app. */
   appDir: string;
+  /** Port of the local style-extraction service (the style page expects 5000 on localhost). */
+  stylePort?: number;
+  /** Whether the style service may fetch loopback and private addresses (tests only). */
+  styleAllowPrivate?: boolean;
 }
 
 function port(value: string | undefined, fallback: number): number {
@@ -27,6 +31,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     port: port(env.PORT, 8080),
     host: env.HOST || 'localhost',
     appDir: env.OSTREVAN_APP_DIR || fileURLToPath(new URL('../dist/www', import.meta.url)),
+    stylePort: port(env.OSTREVAN_STYLE_PORT, 5000),
+    styleAllowPrivate:
+      env.OSTREVAN_STYLE_ALLOW_PRIVATE === '1' || env.OSTREVAN_STYLE_ALLOW_PRIVATE === 'true',
   };
 }
 
