@@ -162,6 +162,8 @@ test.describe('style query', () => {
     await page.clock.install();
     const seen = await serve(page, undefined, held);
     await page.goto('bsq/index.html');
+    // Stop the clock, so that only runFor moves it.
+    await page.clock.pauseAt(Date.now() + 5_000);
     await page.locator('#input-brisquel').fill('example.com');
     await page.locator('#btn-brisquel').click();
     await expect(page.locator('#loadingOverlay')).toBeVisible();
@@ -191,6 +193,41 @@ test.describe('style query', () => {
     await expect(page.locator('#text-color-1 .colour-hex')).toHaveText('');
     expect(seen.queries).toHaveLength(1);
   });
+
+  for (const [what, reply, alert, action] of [
+    [
+      'a transport failure',
+      'abort',
+      'Could not query site, our service might be down, please try again later.',
+      'search-error-timeout',
+    ],
+    [
+      'an answer that never calls back',
+      '/* nothing */',
+      'Could not query site, our service might be down, please try again later.',
+      'search-error-timeout',
+    ],
+    ['a missing answer', 'CALLBACK(null);', 'Faild to query your url', 'server-error-undefined'],
+  ] as const) {
+    test(`${what} fails the query`, async ({ page }) => {
+      const held: Route[] = [];
+      const seen = await serve(page, undefined, held);
+      await page.goto('bsq/index.html');
+      await page.locator('#input-brisquel').fill('example.com');
+      await page.locator('#btn-brisquel').click();
+      await expect.poll(() => held.length).toBe(1);
+      const callback = new URL(held[0]!.request().url()).searchParams.get('callback')!;
+      if (reply === 'abort') await held[0]!.abort();
+      else
+        await held[0]!.fulfill({
+          contentType: 'application/javascript',
+          body: reply.replace('CALLBACK', callback),
+        });
+      await expect.poll(() => seen.alerts).toEqual([alert]);
+      await expect(page.locator('#loadingOverlay')).toBeHidden();
+      expect((await events(page)).at(-1)).toMatchObject({ category: 'home-result', action });
+    });
+  }
 
   test('refuses an address without a proper ending, and prefixes a bare host', async ({ page }) => {
     const seen = await serve(page, withAnswer(ANSWER));
@@ -222,7 +259,7 @@ test.describe('consent overlay', () => {
     test(`"${label}" is stored, reloads, and loads the ${choice} ad script once`, async ({ page }) => {
       const lines: string[] = [];
       const scripts: string[] = [];
-      page.on('console', (message) => lines.push(message.text()));
+      page.on('console', (message) => void (message.type() === 'log' && lines.push(message.text())));
       page.on('request', (request) => {
         if (request.url().includes('/bsq/scripts/')) scripts.push(new URL(request.url()).pathname);
       });
@@ -253,7 +290,7 @@ test.describe('consent overlay', () => {
 
   test('a stored ads value other than p or np asks again and loads no ad script', async ({ page }) => {
     const lines: string[] = [];
-    page.on('console', (message) => lines.push(message.text()));
+    page.on('console', (message) => void (message.type() === 'log' && lines.push(message.text())));
     await page.addInitScript(() => {
       localStorage.setItem('pp', 'yes');
       localStorage.setItem('ads', 'maybe');
@@ -290,7 +327,7 @@ test('pages with the shared page script offer runads and show nothing at the rea
   page,
 }) => {
   const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
+  page.on('console', (message) => void (message.type() === 'log' && lines.push(message.text())));
   await page.goto('palette.html');
   await expect
     .poll(() => page.evaluate(() => typeof (window as unknown as { runads?: unknown }).runads))
