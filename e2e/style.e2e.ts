@@ -135,6 +135,29 @@ test.describe('style query', () => {
     expect(seen.queries).toHaveLength(2);
   });
 
+  test('"stage=" in the page query sends the query to the staging stand', async ({ page }) => {
+    const seen = await serve(page, withAnswer(ANSWER));
+    const staged: URL[] = [];
+    await page.route(/\/\/(query|thumb\.svg)\?/, (route) => {
+      const url = new URL(route.request().url());
+      if (url.pathname.endsWith('thumb.svg'))
+        return route.fulfill({ contentType: 'image/png', body: PICTURE });
+      staged.push(url);
+      return route.fulfill({
+        contentType: 'application/javascript',
+        body: `${url.searchParams.get('callback')}(${ANSWER});`,
+      });
+    });
+    await page.goto('bsq/index.html?stage=1&brisquel=example.com');
+    await expect(page.locator('#text-color-1')).toBeVisible();
+    expect(seen.queries).toEqual([]);
+    expect(staged).toHaveLength(1);
+    expect(staged[0]!.href).toMatch(/^http:\/\/[^/]+\/\/query\?url=http%3A%2F%2Fexample\.com&callback=/);
+    expect(staged[0]!.host).not.toBe('localhost:5000');
+    // The history entry drops the page's other query keys.
+    expect(new URL(page.url()).search).toBe('?brisquel=example.com');
+  });
+
   test('an error answer alerts and keeps the earlier result', async ({ page }) => {
     let answer = ANSWER;
     const seen = await serve(page, (callback) => `${callback}(${answer});`);

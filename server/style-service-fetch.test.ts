@@ -56,6 +56,9 @@ describe('safe fetch', () => {
     await expect(safeFetch(`${base}/`, { allowPrivate: true })).resolves.toMatchObject({
       body: '<p>hello</p>',
     });
+    // Through the guarded name lookup too, when private hosts are allowed.
+    const byName = base.replace('127.0.0.1', 'localhost') + '/';
+    await expect(safeFetch(byName, { allowPrivate: true })).resolves.toMatchObject({ body: '<p>hello</p>' });
   });
 
   it('refuses other schemes, credentials, oversized pages and redirects', async () => {
