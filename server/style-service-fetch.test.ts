@@ -22,6 +22,8 @@ describe('private-address guard', () => {
     ['fe80::1%eth0', true],
     ['::ffff:127.0.0.1', true],
     ['::ffff:7f00:1', true],
+    ['::127.0.0.1', true],
+    ['::', true],
     ['::ffff:10.0.0.1', true],
     ['64:ff9b::a00:1', true],
     ['not-an-address', true],

@@ -26,8 +26,7 @@ for (const [net, prefix] of [
   blocked.addSubnet(net, prefix, 'ipv4');
 }
 for (const [net, prefix] of [
-  ['::', 128], // unspecified
-  ['::1', 128], // loopback
+  ['::', 96], // unspecified, loopback and the old IPv4-compatible form
   ['64:ff9b::', 96], // NAT64, may reach any IPv4 address
   ['fc00::', 7], // unique local
   ['fe80::', 10], // link-local
