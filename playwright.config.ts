@@ -28,7 +28,8 @@ export default defineConfig({
   webServer: {
     command: 'npm run build && tsx server/main.ts',
     url: `http://localhost:${port}/index.html`,
-    env: { PORT: String(port) },
+    // The style service gets a free port unless told one: tests answer its requests themselves.
+    env: { PORT: String(port), OSTREVAN_STYLE_PORT: process.env.E2E_STYLE_PORT ?? '0' },
     reuseExistingServer: false,
     timeout: 60_000,
     stdout: 'pipe',

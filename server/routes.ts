@@ -8,6 +8,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { imageSearchRoutes } from './image-search.ts';
 import { remoteScriptRoutes } from './remote-script.ts';
 import type { ServerSettings } from './settings.ts';
+import { styleService } from './style-service.ts';
 import { uploadRoutes } from './upload.ts';
 
 export interface Route {
@@ -40,3 +41,5 @@ export function findRoute(routes: readonly Route[], req: IncomingMessage): Route
       (r.path.endsWith('/') ? path.startsWith(r.path) : path === r.path),
   );
 }
+
+services.push(styleService);

@@ -14,6 +14,10 @@ export interface ServerSettings {
   host: string;
   /** The built app. */
   appDir: string;
+  /** Port of the local style-extraction service (the style page expects 5000 on localhost). */
+  stylePort?: number;
+  /** Whether the style service may fetch loopback and private addresses (tests only). */
+  styleAllowPrivate?: boolean;
   /** Folder of the uploaded pictures (OSTREVAN_UPLOAD_DIR); never inside the built app. */
   uploadDir?: string;
   /** Largest picture the upload takes, in bytes (OSTREVAN_UPLOAD_MAX_BYTES). */
@@ -56,6 +60,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     uploadDir: uploadDir(env.OSTREVAN_UPLOAD_DIR, appDir),
     uploadMaxBytes: byteCount(env.OSTREVAN_UPLOAD_MAX_BYTES, DEFAULT_UPLOAD_MAX_BYTES),
     imageSearchKey: env.OSTREVAN_IMAGE_SEARCH_KEY ?? '',
+    stylePort: port(env.OSTREVAN_STYLE_PORT, 5000),
+    styleAllowPrivate:
+      env.OSTREVAN_STYLE_ALLOW_PRIVATE === '1' || env.OSTREVAN_STYLE_ALLOW_PRIVATE === 'true',
   };
 }
 

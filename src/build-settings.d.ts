@@ -2,6 +2,9 @@
 declare const __SETTINGS__: {
   readonly pushServiceUrl: string;
   readonly appVersion: string;
+  readonly styleServiceUrl: string;
+  readonly styleStageUrl: string;
+  readonly styleLocalPort: number;
   readonly makerServerUrl: string;
   readonly uploadUrl: string;
   readonly uploadsBaseUrl: string;

@@ -9,6 +9,12 @@ export interface BuildSettings {
   pushServiceUrl: string;
   /** The app's version, which the rating prompt compares across starts. */
   appVersion: string;
+  /** Base address of the style-extraction service, without a closing "/". */
+  styleServiceUrl: string;
+  /** Base address of the style service's staging stand, used when the style page's query holds "stage=". */
+  styleStageUrl: string;
+  /** Port of the local development style service that the style page uses on host "localhost". */
+  styleLocalPort: number;
   /**
    * The maker's server, base of the remote image-search script; empty means the server that
    * serves the app. The image search page loads downloaded code from here only.
@@ -40,10 +46,25 @@ function packageVersion(): string {
   return manifest.version;
 }
 
+function styleSettings(env: NodeJS.ProcessEnv) {
+  const styleServiceUrl = env.OSTREVAN_STYLE_SERVICE_URL || 'http://style.ostrevan.app';
+  const localPort = Number(env.OSTREVAN_STYLE_LOCAL_PORT || 5000);
+  if (!Number.isInteger(localPort) || localPort < 1 || localPort > 65535) {
+    throw new Error(`OSTREVAN_STYLE_LOCAL_PORT is not a port number: ${env.OSTREVAN_STYLE_LOCAL_PORT}`);
+  }
+  return {
+    styleServiceUrl,
+    // The staging stand is the service itself with a closing "/" unless told otherwise.
+    styleStageUrl: env.OSTREVAN_STYLE_STAGE_URL || `${styleServiceUrl}/`,
+    styleLocalPort: localPort,
+  };
+}
+
 export function readBuildSettings(env: NodeJS.ProcessEnv = process.env): BuildSettings {
   return {
     pushServiceUrl: env.OSTREVAN_PUSH_SERVICE_URL ?? '',
     appVersion: packageVersion(),
+    ...styleSettings(env),
     ...searchSettings(env),
   };
 }

@@ -1,0 +1,82 @@
+// The style page's consent check: asks once for the data policy and the kind of ads, and on later
+// loads adds the ad script of the stored choice instead. Runs in the page head.
+import { DATA_POLICY_HTML } from '../../../platform/consent-policy.ts';
+import { expose } from '../../../platform/globals.ts';
+import { onPlatformReady } from '../../../platform/ready.ts';
+import { store } from '../../../platform/store.ts';
+
+declare module '../../../platform/globals.ts' {
+  interface OstrevanGlobals {
+    check: () => void;
+    addppolicy: () => void;
+    hidepp: (choice: string) => void;
+  }
+}
+
+function hide(id: string): void {
+  const element = document.getElementById(id);
+  if (element) element.style.display = 'none';
+}
+
+function loadAdScript(name: 'p' | 'np'): void {
+  const script = document.createElement('script');
+  script.async = true;
+  script.src = `scripts/${name}.js`;
+  script.onload = () => undefined;
+  document.head.append(script);
+}
+
+function addppolicy(): void {
+  const body = document.body;
+  if (!body) return;
+  const wrap = document.createElement('div');
+  wrap.id = 'content_policy_wrap';
+  const box = document.createElement('div');
+  box.id = 'content_policy';
+  // Constant markup of the app's own; nothing from outside goes into it.
+  box.innerHTML = DATA_POLICY_HTML;
+  wrap.append(box);
+  for (const [label, choice, tone] of [
+    ['personalized ads', 'p', 'strong'],
+    ['non personalized ads', 'np', 'pale'],
+  ] as const) {
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.id = 'concent_bt';
+    button.className = `concent_bt ${tone}`;
+    button.textContent = label;
+    button.setAttribute('onclick', `hidepp('${choice}')`);
+    wrap.append(button);
+  }
+  body.prepend(wrap);
+  wrap.style.display = 'block';
+}
+
+function hidepp(choice: string): void {
+  store.setItem('pp', 'yes');
+  store.setItem('ads', choice);
+  hide('content_policy_wrap');
+  location.reload();
+}
+
+function check(): void {
+  const pp = store.getItem('pp');
+  const ads = store.getItem('ads');
+  if (pp === null) {
+    hide('logoi');
+    addppolicy();
+  } else {
+    hide('content_policy_wrap');
+  }
+  if (ads === 'p' || ads === 'np') {
+    loadAdScript(ads);
+  } else {
+    console.log('sem anuncios pois não foi selecionado o tipo');
+    onPlatformReady(addppolicy);
+    addppolicy();
+  }
+}
+
+expose({ check, addppolicy, hidepp });
+console.log('ready!');
+check();

@@ -1,0 +1,15 @@
+/**
+ * The advertising plugin. The app prepares no advertisement, so its one-call interstitial show has
+ * nothing to show; the ad scripts only say on the console that the platform is ready for ads.
+ */
+import { onPlatformReady } from './ready.ts';
+
+export const ADS_READY_LINE = 'ads: platform ready';
+
+/** Shows the interstitial prepared beforehand; none ever is, so nothing shows. */
+export function showInterstitial(): void {}
+
+/** The ad scripts' platform-ready handler: one console line, nothing else. */
+export function announceAdsReady(): void {
+  onPlatformReady(() => console.log(ADS_READY_LINE));
+}
