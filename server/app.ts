@@ -20,13 +20,13 @@ function handler(routes: readonly Route[], settings: ServerSettings, fallback?: 
   };
 }
 
-function listen(server: Server, port: number, host: string, name: string): Promise<Server> {
+function listen(server: Server, port: number, host: string, name: string, setting: string): Promise<Server> {
   return new Promise((resolve, reject) => {
     server.once('error', (error: NodeJS.ErrnoException) => {
       reject(
         new Error(
           error.code === 'EADDRINUSE'
-            ? `${name}: port ${port} is already in use; stop the other server or set PORT`
+            ? `${name}: port ${port} is already in use; stop the other server or set ${setting}`
             : `${name}: cannot listen on ${host}:${port}: ${error.message}`,
         ),
       );
@@ -45,11 +45,14 @@ export async function startServers(settings: ServerSettings): Promise<Server[]> 
         settings.port,
         settings.host,
         'app',
+        'PORT',
       ),
     );
     for (const service of services) {
       const server = createServer(handler(service.routes, settings));
-      started.push(await listen(server, service.port(settings), settings.host, service.name));
+      started.push(
+        await listen(server, service.port(settings), settings.host, service.name, service.portSetting),
+      );
     }
   } catch (error) {
     for (const server of started) server.close();

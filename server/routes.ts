@@ -28,6 +28,8 @@ appRoutes.push(...uploadRoutes, ...remoteScriptRoutes, ...imageSearchRoutes);
 export interface Service {
   name: string;
   port(settings: ServerSettings): number;
+  /** The environment variable that sets the port, named when the port is taken. */
+  portSetting: string;
   routes: Route[];
 }
 

@@ -46,7 +46,7 @@ describe('app server', () => {
   let close: () => void;
 
   beforeAll(async () => {
-    settings = { port: 0, host: '127.0.0.1', appDir: root };
+    settings = { port: 0, host: '127.0.0.1', appDir: root, stylePort: 0 };
     const servers = await startServers(settings);
     settings.port = (servers[0]!.address() as AddressInfo).port;
     close = () => servers.forEach((s) => s.close());

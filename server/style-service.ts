@@ -136,5 +136,6 @@ const thumbRoute: Route = {
 export const styleService: Service = {
   name: 'style service',
   port: (settings) => settings.stylePort ?? 5000,
+  portSetting: 'OSTREVAN_STYLE_PORT',
   routes: [queryRoute, thumbRoute],
 };

@@ -17,7 +17,14 @@ let close: () => void;
 
 beforeAll(async () => {
   const root = mkdtempSync(join(tmpdir(), 'ostrevan-upload-app-'));
-  settings = { port: 0, host: '127.0.0.1', appDir: root, uploadMaxBytes: 1024, imageSearchKey: 'k-123' };
+  settings = {
+    port: 0,
+    host: '127.0.0.1',
+    appDir: root,
+    uploadMaxBytes: 1024,
+    imageSearchKey: 'k-123',
+    stylePort: 0,
+  };
   const servers = await startServers(settings);
   base = `http://127.0.0.1:${(servers[0]!.address() as AddressInfo).port}`;
   close = () => servers.forEach((s) => s.close());

@@ -6,7 +6,7 @@ import { showAlert } from '../../platform/dialogs.ts';
 import { expose } from '../../platform/globals.ts';
 import { getJson } from '../../platform/http.ts';
 import { routeWindowOpening } from '../../platform/inappbrowser.ts';
-import { showInterstitial } from '../../platform/interstitial.ts';
+import { showInterstitial } from '../../platform/ads.ts';
 import { onPlatformReady, PLATFORM_READY_EVENT } from '../../platform/ready.ts';
 import { uploadFile } from '../../platform/upload.ts';
 import {
