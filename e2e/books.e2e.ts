@@ -312,16 +312,20 @@ test.describe('layouts', () => {
     const last = page.locator('#pat .color').last();
     await last.scrollIntoViewIfNeeded();
     await expect.poll(() => last.evaluate((c) => c.checkVisibility())).toBe(true);
-    expect(
-      await last.evaluate((c) =>
-        c.contains(document.elementFromPoint(50, c.getBoundingClientRect().top + 50)),
-      ),
-    ).toBe(true);
-    expect(
-      await page
-        .locator('#pat > div')
-        .evaluateAll((g) => g.filter((e) => (e as HTMLElement).style.contentVisibility).length),
-    ).toBe(0);
+    // Far groups are skipped for one frame after the search shows them again: the chip must be
+    // drawn where it stands once that frame has passed.
+    await expect
+      .poll(() =>
+        last.evaluate((c) => c.contains(document.elementFromPoint(50, c.getBoundingClientRect().top + 50))),
+      )
+      .toBe(true);
+    await expect
+      .poll(() =>
+        page
+          .locator('#pat > div')
+          .evaluateAll((g) => g.filter((e) => (e as HTMLElement).style.contentVisibility).length),
+      )
+      .toBe(0);
   });
 
   test('the chip under the pointer stands above its neighbours, its caption whole', async ({ page }) => {
