@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { BACK_LINKS, MENU_ENTRIES, hasPage } from './app-map.ts';
+import { openCalls, recordWindowOpen } from './window-open.ts';
 
 const isReady = (page: Page) =>
   page.evaluate(
@@ -60,33 +61,21 @@ test.describe('menus', () => {
   }
 
   test('the palette entry opens the palette page through the window-opening operation', async ({ page }) => {
-    await page.addInitScript(() => {
-      const calls: unknown[][] = [];
-      (window as unknown as { openCalls: unknown[][] }).openCalls = calls;
-      window.open = (...args: unknown[]) => (calls.push(args), null);
-    });
+    await recordWindowOpen(page);
     await page.goto('pag2.html');
     await page.locator('a[data-open="palette"]').click();
-    expect(await page.evaluate(() => (window as unknown as { openCalls: unknown[][] }).openCalls)).toEqual([
-      ['palette.html', '_self'],
-    ]);
+    expect(await openCalls(page)).toEqual([['palette.html', '_self']]);
   });
 
   for (const menu of ['pag2.html', 'about.html']) {
     test(`outside entries of ${menu} open encoded in a new target`, async ({ page }) => {
-      await page.addInitScript(() => {
-        const calls: unknown[][] = [];
-        (window as unknown as { openCalls: unknown[][] }).openCalls = calls;
-        window.open = (...args: unknown[]) => (calls.push(args), null);
-      });
+      await recordWindowOpen(page);
       await page.goto(menu);
       const outside = page.locator('a[data-outside]').first();
       const address = await outside.getAttribute('data-outside');
       await outside.click();
       expect(page.url()).toContain(menu);
-      expect(await page.evaluate(() => (window as unknown as { openCalls: unknown[][] }).openCalls)).toEqual([
-        [encodeURI(address!), '_blank', 'noopener'],
-      ]);
+      expect(await openCalls(page)).toEqual([[encodeURI(address!), '_blank', 'noopener']]);
     });
   }
 });
@@ -157,14 +146,10 @@ test.describe('rating prompt', () => {
   test('"Rate It Now" opens the store address', async ({ page }) => {
     await page.addInitScript(() => {
       localStorage.setItem('ratingPrompt', JSON.stringify({ uses: 5, done: false, version: '2.0.0' }));
-      const calls: unknown[][] = [];
-      (window as unknown as { openCalls: unknown[][] }).openCalls = calls;
-      window.open = (...args: unknown[]) => (calls.push(args), null);
     });
+    await recordWindowOpen(page);
     await page.goto('pag2.html');
     await dialog(page).getByText('Rate It Now').click();
-    expect(await page.evaluate(() => (window as unknown as { openCalls: unknown[][] }).openCalls)).toEqual([
-      ['market://details?id=com.Ostrevan.ruroroduze', '_self'],
-    ]);
+    expect(await openCalls(page)).toEqual([['market://details?id=com.Ostrevan.ruroroduze', '_self']]);
   });
 });

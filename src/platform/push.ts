@@ -3,7 +3,7 @@
  * from a web page, so only the browser option set, with a push service address, can register;
  * everywhere else this logs why and does nothing else.
  */
-import { detectPlatform, type Platform } from './rating.ts';
+import { detectPlatform, type Platform } from './device.ts';
 
 export interface PushOptions {
   android: Record<string, never>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { answer, countUse, detectPlatform, loadMemory, saveMemory, type RatingMemory } from './rating.ts';
+import { answer, countUse, loadMemory, saveMemory, type RatingMemory } from './rating.ts';
 import type { TextStore } from './store.ts';
 
 const settings = { usesUntilPrompt: 6, promptAgainForEachNewVersion: false };
@@ -72,14 +72,4 @@ describe('rating prompt memory', () => {
       expect(loadMemory(memoryStore(text), '2.0.0').uses).toBe(0);
     },
   );
-});
-
-describe('platform detection', () => {
-  it.each([
-    ['Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36', 'android'],
-    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', 'ios'],
-    ['Mozilla/5.0 (X11; Linux x86_64) Chrome/156.0', 'browser'],
-  ])('%s is %s', (agent, platform) => {
-    expect(detectPlatform(agent)).toBe(platform);
-  });
 });

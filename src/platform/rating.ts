@@ -2,10 +2,9 @@
  * The app-store rating prompt. It keeps its own count of uses in the persistent store, across
  * starts of the app, and shows its dialog once the count reaches the number of uses set.
  */
+import { detectPlatform, type Platform } from './device.ts';
 import { openWindow } from './navigate.ts';
 import { store, type TextStore } from './store.ts';
-
-export type Platform = 'android' | 'ios' | 'windows' | 'browser';
 
 export interface RatingSettings {
   simpleMode: boolean;
@@ -79,13 +78,6 @@ export function countUse(
 /** The memory after the user's answer: later counts the uses again from zero. */
 export function answer(memory: RatingMemory, choice: RatingAnswer): RatingMemory {
   return choice === 'later' ? { ...memory, uses: 0 } : { ...memory, done: true };
-}
-
-export function detectPlatform(userAgent: string): Platform {
-  if (/Android/i.test(userAgent)) return 'android';
-  if (/iPhone|iPad|iPod/i.test(userAgent)) return 'ios';
-  if (/Windows Phone|IEMobile/i.test(userAgent)) return 'windows';
-  return 'browser';
 }
 
 let current: RatingSettings | undefined;
