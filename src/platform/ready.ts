@@ -47,3 +47,12 @@ export function firePlatformReady(): void {
   }
   if (typeof document !== 'undefined') document.dispatchEvent(new Event(PLATFORM_READY_EVENT));
 }
+
+/** Calls `handler` once the page's document is ready: at once if it already is. */
+export function whenDocumentReady(handler: () => void): void {
+  if (document.readyState === 'loading') {
+    document.addEventListener('DOMContentLoaded', () => handler(), { once: true });
+  } else {
+    handler();
+  }
+}

@@ -3,10 +3,4 @@
 // `showads`, and the request has no effect.
 const delay = Number(document.currentScript?.dataset.delay ?? 0);
 
-window.setTimeout(
-  () => {
-    const showads = (window as { showads?: unknown }).showads;
-    if (typeof showads === 'function') showads();
-  },
-  Number.isFinite(delay) && delay > 0 ? delay : 0,
-);
+window.setTimeout(() => window.showads?.(), Number.isFinite(delay) && delay > 0 ? delay : 0);
