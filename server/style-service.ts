@@ -8,14 +8,14 @@ import type { Route, Service } from './routes.ts';
 import type { ServerSettings } from './settings.ts';
 import { extractStyle, styleSheetLinks } from './style-service-extract.ts';
 import { FetchRefused, safeFetch } from './style-service-fetch.ts';
-import { CALLBACK_NAME } from '../src/platform/jsonp.ts';
+import { isCallbackName as isIdentifierPath } from '../src/platform/jsonp.ts';
 import { hexText } from '../src/color/text.ts';
 
 const MAX_CALLBACK_LENGTH = 128;
 const MAX_SHEETS = 3;
 
 export function isCallbackName(name: string): boolean {
-  return name.length <= MAX_CALLBACK_LENGTH && CALLBACK_NAME.test(name);
+  return name.length <= MAX_CALLBACK_LENGTH && isIdentifierPath(name);
 }
 
 /** The answer as a script calling `callback`; the JSON is made safe to stand inside a script. */

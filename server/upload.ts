@@ -80,7 +80,7 @@ async function postedFile(
 }
 
 /** JPEG files open with the start-of-image marker followed by another marker. */
-export function isJpeg(bytes: Uint8Array): boolean {
+function isJpeg(bytes: Uint8Array): boolean {
   return bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
 }
 

@@ -11,7 +11,7 @@ declare module './globals.ts' {
   }
 }
 
-export const ADS_READY_LINE = 'ads: platform ready';
+const ADS_READY_LINE = 'ads: platform ready';
 
 /** Shows the interstitial prepared beforehand; none ever is, so nothing shows. */
 export function showInterstitial(): void {}

@@ -6,7 +6,7 @@
 import { webUrl } from './http.ts';
 
 /** A plain or dotted JavaScript identifier: all a JSONP callback name may be. */
-export const CALLBACK_NAME = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/;
+const CALLBACK_NAME = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/;
 
 export function isCallbackName(name: string): boolean {
   return CALLBACK_NAME.test(name);
