@@ -6,6 +6,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isWebAddress } from '../src/search/search.ts';
+import { queryOf, sendJson } from './http-util.ts';
 import type { Route } from './routes.ts';
 import type { ServerSettings } from './settings.ts';
 
@@ -19,23 +20,15 @@ export function sameKey(given: string, expected: string): boolean {
   return timingSafeEqual(digest(given), digest(expected));
 }
 
-function json(res: ServerResponse, status: number, body: unknown): void {
-  res.writeHead(status, {
-    'content-type': 'application/json; charset=utf-8',
-    'cache-control': 'no-store',
-    'x-content-type-options': 'nosniff',
-  });
-  res.end(JSON.stringify(body));
-}
-
 function handleSearch(req: IncomingMessage, res: ServerResponse, settings: ServerSettings): void {
   const header = req.headers['x-rapidapi-key'];
   const key = typeof header === 'string' ? header : '';
-  if (!sameKey(key, settings.imageSearchKey ?? '')) return json(res, 403, { message: 'invalid access key' });
-  const picture = new URL(req.url ?? '', 'http://stand-in.invalid').searchParams.get('url');
+  if (!sameKey(key, settings.imageSearchKey ?? ''))
+    return sendJson(res, 403, { message: 'invalid access key' });
+  const picture = queryOf(req).get('url');
   if (picture === null || !isWebAddress(picture))
-    return json(res, 400, { message: 'url must be a web address' });
-  json(res, 200, { googleSearchResult: RESULT_PAGE + encodeURIComponent(picture) });
+    return sendJson(res, 400, { message: 'url must be a web address' });
+  sendJson(res, 200, { googleSearchResult: RESULT_PAGE + encodeURIComponent(picture) });
 }
 
 export const imageSearchRoutes: Route[] = [{ method: 'GET', path: IMAGE_SEARCH_PATH, handle: handleSearch }];

@@ -3,6 +3,7 @@
  * It is ours and served from here; it adds nothing to the page.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { send } from './http-util.ts';
 import type { Route } from './routes.ts';
 
 export const REMOTE_SCRIPT_PATH = '/rs/index_ov';
@@ -10,14 +11,11 @@ export const REMOTE_SCRIPT_PATH = '/rs/index_ov';
 const SCRIPT =
   "// Ostrevan image search: nothing to add to the page.\nconsole.log('remote image-search script loaded');\n";
 
-function serveScript(req: IncomingMessage, res: ServerResponse): void {
-  res.writeHead(200, {
-    'content-type': 'text/javascript; charset=utf-8',
+function serveScript(_req: IncomingMessage, res: ServerResponse): void {
+  send(res, 200, 'text/javascript; charset=utf-8', SCRIPT, {
     'content-length': Buffer.byteLength(SCRIPT),
     'cache-control': 'no-cache',
-    'x-content-type-options': 'nosniff',
   });
-  res.end(req.method === 'HEAD' ? undefined : SCRIPT);
 }
 
 export const remoteScriptRoutes: Route[] = [{ method: 'GET', path: REMOTE_SCRIPT_PATH, handle: serveScript }];

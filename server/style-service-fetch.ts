@@ -74,7 +74,7 @@ export interface SafeFetchOptions {
   maxRedirects: number;
 }
 
-export const DEFAULT_FETCH_OPTIONS: SafeFetchOptions = {
+const DEFAULT_FETCH_OPTIONS: SafeFetchOptions = {
   allowPrivate: false,
   maxBytes: 2 * 1024 * 1024,
   timeoutMs: 10_000,

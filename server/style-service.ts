@@ -3,18 +3,19 @@
  * (public hosts only, see style-service-fetch.ts), reads its colours, typography and images and
  * answers as JSONP; `thumb.svg` draws a placeholder thumbnail in the page's background colours.
  */
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { NO_STORE, queryOf, send, TEXT } from './http-util.ts';
 import type { Route, Service } from './routes.ts';
 import type { ServerSettings } from './settings.ts';
 import { extractStyle, styleSheetLinks } from './style-service-extract.ts';
 import { FetchRefused, safeFetch } from './style-service-fetch.ts';
-import { CALLBACK_NAME } from '../src/platform/jsonp.ts';
+import { isCallbackName as isIdentifierPath } from '../src/platform/jsonp.ts';
+import { hexText } from '../src/color/text.ts';
 
 const MAX_CALLBACK_LENGTH = 128;
 const MAX_SHEETS = 3;
 
 export function isCallbackName(name: string): boolean {
-  return name.length <= MAX_CALLBACK_LENGTH && CALLBACK_NAME.test(name);
+  return name.length <= MAX_CALLBACK_LENGTH && isIdentifierPath(name);
 }
 
 /** The answer as a script calling `callback`; the JSON is made safe to stand inside a script. */
@@ -37,11 +38,10 @@ export interface StyleAnswer {
   thumbPath?: string;
 }
 
+/** Six hex digits of a colour the extraction wrote as "rgb(r, g, b)". */
 function hexOf(rgb: string): string {
-  return (rgb.match(/\d+/g) ?? [])
-    .slice(0, 3)
-    .map((n) => Number(n).toString(16).padStart(2, '0'))
-    .join('');
+  const [r = 0, g = 0, b = 0] = (rgb.match(/\d+/g) ?? []).map(Number);
+  return hexText([r, g, b]).slice(1);
 }
 
 /** Fetches and reads one page; failures become the answer's `error` and `errorCode`. */
@@ -96,32 +96,18 @@ export function thumbnailSvg(colours: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="400" viewBox="0 0 640 400">${blocks.join('')}</svg>`;
 }
 
-function send(res: ServerResponse, status: number, type: string, body: string): void {
-  res
-    .writeHead(status, {
-      'content-type': type,
-      'cache-control': 'no-store',
-      'x-content-type-options': 'nosniff',
-    })
-    .end(body);
-}
-
-function params(req: IncomingMessage): URLSearchParams {
-  return new URL(req.url ?? '/', 'http://localhost').searchParams;
-}
-
 const queryRoute: Route = {
   method: 'GET',
   path: '/query',
   async handle(req, res, settings: ServerSettings) {
-    const query = params(req);
+    const query = queryOf(req);
     const callback = query.get('callback') ?? '';
     if (!isCallbackName(callback)) {
-      send(res, 400, 'text/plain; charset=utf-8', 'callback must be a plain JavaScript name\n');
+      send(res, 400, TEXT, 'callback must be a plain JavaScript name\n', NO_STORE);
       return;
     }
     const answer = await queryStyle(query.get('url') ?? '', settings.styleAllowPrivate ?? false);
-    send(res, 200, 'application/javascript; charset=utf-8', jsonpBody(callback, answer));
+    send(res, 200, 'application/javascript; charset=utf-8', jsonpBody(callback, answer), NO_STORE);
   },
 };
 
@@ -129,7 +115,7 @@ const thumbRoute: Route = {
   method: 'GET',
   path: '/thumb.svg',
   handle(req, res) {
-    send(res, 200, 'image/svg+xml', thumbnailSvg(params(req).get('c') ?? ''));
+    send(res, 200, 'image/svg+xml', thumbnailSvg(queryOf(req).get('c') ?? ''), NO_STORE);
   },
 };
 

@@ -10,6 +10,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { isUploadName } from '../src/search/search.ts';
+import { pathOf, send, TEXT } from './http-util.ts';
 import type { Route } from './routes.ts';
 import { DEFAULT_UPLOAD_DIR, DEFAULT_UPLOAD_MAX_BYTES, type ServerSettings } from './settings.ts';
 
@@ -29,8 +30,7 @@ class Refusal extends Error {
 }
 
 function answer(res: ServerResponse, status: number, text: string): void {
-  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'x-content-type-options': 'nosniff' });
-  res.end(`${text}\n`);
+  send(res, status, TEXT, `${text}\n`);
 }
 
 /** The request body, refused with 413 as soon as it grows past `limit`. */
@@ -80,7 +80,7 @@ async function postedFile(
 }
 
 /** JPEG files open with the start-of-image marker followed by another marker. */
-export function isJpeg(bytes: Uint8Array): boolean {
+function isJpeg(bytes: Uint8Array): boolean {
   return bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
 }
 
@@ -100,6 +100,10 @@ async function store(dir: string, name: string, bytes: Uint8Array): Promise<void
   }
 }
 
+function uploadDir(settings: ServerSettings): string {
+  return settings.uploadDir ?? DEFAULT_UPLOAD_DIR;
+}
+
 async function handleUpload(
   req: IncomingMessage,
   res: ServerResponse,
@@ -112,7 +116,7 @@ async function handleUpload(
     if (!isUploadName(name)) throw new Refusal(400, 'file name not accepted');
     if (bytes.length > limit) throw new Refusal(413, 'upload too large');
     if (!isJpeg(bytes)) throw new Refusal(415, 'only JPEG pictures are accepted');
-    await store(settings.uploadDir ?? DEFAULT_UPLOAD_DIR, name, bytes);
+    await store(uploadDir(settings), name, bytes);
     answer(res, 201, 'stored');
   } catch (error) {
     if (!(error instanceof Refusal)) throw error;
@@ -128,9 +132,9 @@ async function serveUpload(
   res: ServerResponse,
   settings: ServerSettings,
 ): Promise<void> {
-  const name = (req.url ?? '').split('?')[0]!.slice(UPLOADS_PATH.length);
+  const name = pathOf(req).slice(UPLOADS_PATH.length);
   if (!isUploadName(name)) return answer(res, 404, 'not found');
-  const file = join(settings.uploadDir ?? DEFAULT_UPLOAD_DIR, name);
+  const file = join(uploadDir(settings), name);
   let size: number;
   try {
     const info = await stat(file);

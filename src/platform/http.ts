@@ -1,5 +1,19 @@
 /** The HTTP client for plain requests: custom headers, a time-out, and the answer read as JSON. */
 
+/**
+ * `address` resolved against the page, when it is a web (http or https) address: the only kind
+ * the platform layers send requests to or open. Undefined for anything else.
+ */
+export function webUrl(address: string): URL | undefined {
+  let url: URL;
+  try {
+    url = new URL(address, document.baseURI);
+  } catch {
+    return undefined;
+  }
+  return url.protocol === 'http:' || url.protocol === 'https:' ? url : undefined;
+}
+
 export interface HttpRequest {
   url: string;
   headers?: Record<string, string>;

@@ -2,6 +2,7 @@
  * The in-app browser: opens an outside page over ours, with its address bar. In a browser that is
  * a new browsing target, which shows its address; the outside page gets no handle on ours.
  */
+import { webUrl } from './http.ts';
 
 /** Opens `address` in the in-app browser; anything but an http(s) address opens nothing. */
 export function openInAppBrowser(
@@ -10,13 +11,8 @@ export function openInAppBrowser(
   _options = 'location=yes',
   open: typeof window.open = window.open.bind(window),
 ): void {
-  let url: URL;
-  try {
-    url = new URL(address, document.baseURI);
-  } catch {
-    return;
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return;
+  const url = webUrl(address);
+  if (!url) return;
   open(url.href, target === '_self' ? '_self' : '_blank', 'noopener');
 }
 

@@ -3,9 +3,10 @@
  * The callback name is generated here and checked before it goes into an address, so the name a
  * service is asked to call can only ever be a plain (dotted) identifier.
  */
+import { webUrl } from './http.ts';
 
 /** A plain or dotted JavaScript identifier: all a JSONP callback name may be. */
-export const CALLBACK_NAME = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/;
+const CALLBACK_NAME = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/;
 
 export function isCallbackName(name: string): boolean {
   return CALLBACK_NAME.test(name);
@@ -49,10 +50,7 @@ export interface JsonpOptions {
  * the failure is swallowed.
  */
 export function jsonp<T>(url: string, options: JsonpOptions): Promise<T> {
-  const protocol = new URL(url, location.href).protocol;
-  if (protocol !== 'http:' && protocol !== 'https:') {
-    return Promise.reject(new JsonpError(`not a web address: ${url}`, 'transport'));
-  }
+  if (!webUrl(url)) return Promise.reject(new JsonpError(`not a web address: ${url}`, 'transport'));
   return new Promise<T>((resolve, reject) => {
     const name = callbackName();
     const holder = window as unknown as Record<string, unknown>;

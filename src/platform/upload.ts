@@ -3,6 +3,7 @@
  * one named field of a multipart form, and reports the bytes sent or an error code. The body is
  * built in full before it is sent, so the request states its length and is never chunked.
  */
+import { webUrl } from './http.ts';
 
 export interface UploadOptions {
   /** Name of the form field that carries the file. */
@@ -53,14 +54,8 @@ async function transfer(
   target: string,
   options: UploadOptions,
 ): Promise<UploadResult | UploadError> {
-  let endpoint: URL;
-  try {
-    endpoint = new URL(target, document.baseURI);
-  } catch {
-    return { code: INVALID_URL, source, target };
-  }
-  if (endpoint.protocol !== 'http:' && endpoint.protocol !== 'https:')
-    return { code: INVALID_URL, source, target };
+  const endpoint = webUrl(target);
+  if (!endpoint) return { code: INVALID_URL, source, target };
 
   let file: Blob;
   try {

@@ -15,9 +15,9 @@ const BLUE = '#4361ee';
 const CYAN = '#4cc9f0';
 
 /** Distances the reference table lists, in inches. */
-export const TABLE_DISTANCES = [8, 12, 18, 24, 36, 48, 60, 72, 96, 120];
+const TABLE_DISTANCES = [8, 12, 18, 24, 36, 48, 60, 72, 96, 120];
 
-export const ppiAt = (distance: number): number => spotSize2DPI(computeSpotSize(distance));
+const ppiAt = (distance: number): number => spotSize2DPI(computeSpotSize(distance));
 
 const fmt = (n: number): string => String(Math.round(n * 100) / 100);
 
@@ -148,7 +148,7 @@ function arrow(x1: number, x2: number, y: number, colour: string): string[] {
  * pixels of two prints seen from 12 and 24 inches. Each print's pixels are as large as its pixels
  * per inch allow, so the farther print's pixels are twice as large. The angle is exaggerated.
  */
-export function viewingDistanceDiagram(): string {
+function viewingDistanceDiagram(): string {
   const [near, far] = [12, 24];
   const apexX = 44;
   const axisY = 80;
@@ -190,7 +190,7 @@ export function viewingDistanceDiagram(): string {
 }
 
 /** The reference table: viewing distance in inches, pixels per inch, and a bar for each. */
-export function referenceTable(): string {
+function referenceTable(): string {
   const rowHeight = 22;
   const top = 48;
   const maxPpi = ppiAt(TABLE_DISTANCES[0]!);

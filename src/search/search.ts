@@ -6,14 +6,14 @@
 /** Upload names are drawn below this bound: a whole number 0..9999937. */
 const NAME_RANGE = 9999939 - 1;
 
-export const UPLOAD_NAME_SUFFIX = 'ov_image.jpg';
+const UPLOAD_NAME_SUFFIX = 'ov_image.jpg';
 
 /**
  * The only names the maker's server stores or serves: digits directly followed by the suffix.
  * Nothing else (no separator, no dot segment, no folder) can match, so a name is always a plain
  * file name inside the upload folder.
  */
-export const UPLOAD_NAME_RULE = /^[0-9]{1,16}ov_image\.jpg$/;
+const UPLOAD_NAME_RULE = /^[0-9]{1,16}ov_image\.jpg$/;
 
 export function isUploadName(name: string): boolean {
   return UPLOAD_NAME_RULE.test(name);

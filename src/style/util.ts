@@ -61,7 +61,7 @@ export function withoutHttp(url: string): string {
 }
 
 /** The label separator of the analytics events. */
-export const SEPARATOR = ' | ';
+const SEPARATOR = ' | ';
 
 /** What an error answer reports: the event action, its label and the alert. */
 export interface ErrorReport {

@@ -98,7 +98,6 @@ function setSize(width: number | string, height: number | string): void {
   writeSize(widthField, width);
   writeSize(heightField, height);
   set2norm();
-  update();
 }
 
 expose({
@@ -140,7 +139,6 @@ function start(): void {
   }
   // Committing a field recomputes with the distance as it stands.
   for (const field of [widthField, heightField]) field.addEventListener('change', () => update());
-  update();
 }
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start, { once: true });

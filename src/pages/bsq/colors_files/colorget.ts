@@ -99,9 +99,6 @@ function makeBrsq(): Brsq {
     loaderOverlay: byId('loadingOverlay'),
   };
 
-  const event = (category: string, action: string, label: string): void =>
-    trackEvent(category, action, label);
-
   function setColour(id: string, entry: unknown): void {
     const figure = byId(id);
     if (!figure) return;
@@ -232,7 +229,7 @@ function makeBrsq(): Brsq {
       }).then(
         (answer) => brsq.renderResult(answer),
         () => {
-          event('home-result', 'search-error-timeout', currQueryUrl);
+          trackEvent('home-result', 'search-error-timeout', currQueryUrl);
           showAlert('Could not query site, our service might be down, please try again later.');
           brsq.setQueryDoneState(false);
         },
@@ -242,7 +239,7 @@ function makeBrsq(): Brsq {
     renderResult(answer) {
       if (!answer || isErrorAnswer(answer)) {
         const report = errorReport(answer, currQueryUrl);
-        event('home-result', report.action, report.label);
+        trackEvent('home-result', report.action, report.label);
         showAlert(report.alert);
         brsq.setQueryDoneState(false);
         return;
@@ -276,9 +273,9 @@ function makeBrsq(): Brsq {
       header.classList.add('bar');
     }
     currQueryUrl = formatUrl(dom.inputQueryUrl?.value ?? '');
-    event('home', 'search', currQueryUrl);
+    trackEvent('home', 'search', currQueryUrl);
     if (isQuerying) {
-      event('home-client-error', 'search-still-querying', currQueryUrl);
+      trackEvent('home-client-error', 'search-still-querying', currQueryUrl);
       return;
     }
     if (isUrl(currQueryUrl)) {
@@ -286,7 +283,7 @@ function makeBrsq(): Brsq {
       dom.buttonQueryUrl?.blur();
       brsq.queryUrl(currQueryUrl);
     } else {
-      event('home-client-error', 'invalid-search', currQueryUrl);
+      trackEvent('home-client-error', 'invalid-search', currQueryUrl);
       showAlert('This does not seem to be valid url');
     }
   }
