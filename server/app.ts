@@ -1,4 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { send, TEXT } from './http-util.ts';
 import { appRoutes, findRoute, services, type Route } from './routes.ts';
 import type { ServerSettings } from './settings.ts';
 import { serveStatic } from './static.ts';
@@ -11,10 +12,10 @@ function handler(routes: readonly Route[], settings: ServerSettings, fallback?: 
     let work: void | Promise<void> = undefined;
     if (route) work = route.handle(req, res, settings);
     else if (fallback) work = fallback(settings.appDir, req, res);
-    else res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found\n');
+    else send(res, 404, TEXT, 'not found\n');
     Promise.resolve(work).catch((error: unknown) => {
       console.error(error);
-      if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' });
+      if (!res.headersSent) res.writeHead(500, { 'content-type': TEXT });
       res.end('internal error\n');
     });
   };

@@ -7,6 +7,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { imageSearchRoutes } from './image-search.ts';
 import { remoteScriptRoutes } from './remote-script.ts';
+import { pathOf } from './http-util.ts';
 import type { ServerSettings } from './settings.ts';
 import { styleService } from './style-service.ts';
 import { uploadRoutes } from './upload.ts';
@@ -36,7 +37,7 @@ export interface Service {
 export const services: Service[] = [];
 
 export function findRoute(routes: readonly Route[], req: IncomingMessage): Route | undefined {
-  const path = (req.url ?? '/').split('?')[0]!;
+  const path = pathOf(req);
   return routes.find(
     (r) =>
       (r.method === req.method || (r.method === 'GET' && req.method === 'HEAD')) &&

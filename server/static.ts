@@ -3,6 +3,7 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
+import { pathOf, send, TEXT } from './http-util.ts';
 
 export const MIME_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -49,27 +50,22 @@ export function resolveStaticPath(root: string, urlPath: string): Resolved {
   return { file };
 }
 
-function plain(res: ServerResponse, status: number, text: string): void {
-  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'x-content-type-options': 'nosniff' });
-  res.end(text);
-}
-
 export async function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.setHeader('allow', 'GET, HEAD');
-    return plain(res, 405, 'method not allowed\n');
+    return send(res, 405, TEXT, 'method not allowed\n');
   }
-  const path = (req.url ?? '/').split('?')[0]!.split('#')[0]!;
+  const path = pathOf(req).split('#')[0]!;
   const resolved = resolveStaticPath(root, path);
   if ('status' in resolved)
-    return plain(res, resolved.status, resolved.status === 400 ? 'bad path\n' : 'not found\n');
+    return send(res, resolved.status, TEXT, resolved.status === 400 ? 'bad path\n' : 'not found\n');
   let size: number;
   try {
     const info = await stat(resolved.file);
-    if (!info.isFile()) return plain(res, 404, 'not found\n');
+    if (!info.isFile()) return send(res, 404, TEXT, 'not found\n');
     size = info.size;
   } catch {
-    return plain(res, 404, 'not found\n');
+    return send(res, 404, TEXT, 'not found\n');
   }
   res.writeHead(200, {
     'content-type': MIME_TYPES[extname(resolved.file).toLowerCase()] ?? 'application/octet-stream',

@@ -1,6 +1,7 @@
 // Print size calculator page: the size fields, presets and viewing-distance slider drive one
 // update that rewrites the distance text, the result line and the millimetre line.
 import { expose } from '../../platform/globals.ts';
+import { whenDocumentReady } from '../../platform/ready.ts';
 import {
   MAX_DISTANCE,
   MIN_DISTANCE,
@@ -141,5 +142,4 @@ function start(): void {
   for (const field of [widthField, heightField]) field.addEventListener('change', () => update());
 }
 
-if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start, { once: true });
-else start();
+whenDocumentReady(start);

@@ -5,6 +5,7 @@ import { trackEvent } from '../../../platform/analytics.ts';
 import { showAlert } from '../../../platform/dialogs.ts';
 import { expose } from '../../../platform/globals.ts';
 import { jsonp } from '../../../platform/jsonp.ts';
+import { whenDocumentReady } from '../../../platform/ready.ts';
 import {
   chooseUrlBase,
   errorReport,
@@ -294,8 +295,4 @@ function makeBrsq(): Brsq {
 const brsq = makeBrsq();
 expose({ brsq });
 
-if (document.readyState === 'loading') {
-  document.addEventListener('DOMContentLoaded', () => brsq.init(), { once: true });
-} else {
-  brsq.init();
-}
+whenDocumentReady(() => brsq.init());
