@@ -173,20 +173,21 @@ function decimalCounts(values: string[]): string {
 function commonStats(recs: Rec[]): CommonStats {
   const col = (k: 0 | 1 | 2) => recs.map((x) => x.lab[k]);
   const num = (k: 0 | 1 | 2) => recs.map((x) => x.labN[k]);
-  const ab = [...num(1), ...num(2)];
-  const all = [...num(0), ...ab];
+  const [l, a, b] = [num(0), num(1), num(2)];
+  const ab = [...a, ...b];
+  const all = [...l, ...ab];
   return {
     light: count(recs, isLight),
     dark: count(recs, (x) => !isLight(x)),
     lDecimals: decimalCounts(col(0)),
     aDecimals: decimalCounts(col(1)),
     bDecimals: decimalCounts(col(2)),
-    negA: count(num(1), (v) => v < 0),
-    negB: count(num(2), (v) => v < 0),
-    rangeL: rangeText(num(0)),
-    rangeA: rangeText(num(1)),
-    rangeB: rangeText(num(2)),
-    roundTo70: count(num(0), (v) => captionRound(v) === 70),
+    negA: count(a, (v) => v < 0),
+    negB: count(b, (v) => v < 0),
+    rangeL: rangeText(l),
+    rangeA: rangeText(a),
+    rangeB: rangeText(b),
+    roundTo70: count(l, (v) => captionRound(v) === 70),
     nearZero: count(ab, (v) => v >= -0.5 && v < 0),
     halves: count(all, (v) => Math.abs(v * 2 - Math.round(v * 2)) < 1e-9 && !Number.isInteger(v)),
   };
