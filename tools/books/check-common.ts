@@ -1,11 +1,11 @@
 /** Checks and figures that every book shares: record form, number forms, hex, CMYK and ids. */
-import { KNOWN_RECORDS } from './known.ts';
+import { KNOWN_RECORDS, knownFields } from './known.ts';
 import { captionRound, decimals, isDecimalText, singlePrecision } from './numform.ts';
 import { type Rec, count, isLight, offenders, rangeText } from './records.ts';
 import type { Report } from './report.ts';
-import { toHex } from './srgb.ts';
+import { fromHex, toHex } from './srgb.ts';
 
-export interface BookShape {
+interface BookShape {
   count: number;
   suffixes: string[];
   cmyk: boolean;
@@ -17,7 +17,7 @@ export interface BookShape {
   longValues?: number[];
 }
 
-export const SHAPES: Record<number, BookShape> = {
+const SHAPES: Record<number, BookShape> = {
   7: { count: 2068, suffixes: ['U'], cmyk: false, idDigits: [4], ascending: true, floatText: true },
   8: { count: 2100, suffixes: ['TCX'], cmyk: false, idDigits: [4, 5], ascending: false },
   9: { count: 2100, suffixes: ['TPG'], cmyk: false, idDigits: [5], ascending: false },
@@ -135,25 +135,19 @@ export function duplicates(values: readonly string[]): string[] {
 }
 
 function checkKnown(book: number, recs: Rec[], r: Report): void {
-  const known = KNOWN_RECORDS[book];
-  if (!known) return;
+  if (!KNOWN_RECORDS[book]) return;
   const byName = new Map(recs.map((x) => [x.name, x]));
   const bad: string[] = [];
-  for (const text of known) {
-    const f = text.split(',');
-    const rec = byName.get(f[1]!);
+  for (const [name, f] of knownFields(book)) {
+    const rec = byName.get(name);
     // Book 9's R, G, B follow its hex; everything else stands as known.
-    const expected = book === 9 ? [...f.slice(0, 6), ...hexChannels(f[5]!), ...f.slice(9)] : f;
-    if (!rec || rec.text !== expected.join(',')) bad.push(f[1]!);
+    const expected = book === 9 ? [...f.slice(0, 6), ...fromHex(f[5]!).map(String), ...f.slice(9)] : f;
+    if (!rec || rec.text !== expected.join(',')) bad.push(name);
   }
   r.fact(book, 'records known in full stand as known', bad);
 }
 
-function hexChannels(hex: string): string[] {
-  return [0, 2, 4].map((i) => String(parseInt(hex.slice(i, i + 2), 16)));
-}
-
-export interface CommonStats {
+interface CommonStats {
   light: number;
   dark: number;
   lDecimals: string;
@@ -176,23 +170,24 @@ function decimalCounts(values: string[]): string {
   return `${two}/${one}/${none}`;
 }
 
-export function commonStats(recs: Rec[]): CommonStats {
+function commonStats(recs: Rec[]): CommonStats {
   const col = (k: 0 | 1 | 2) => recs.map((x) => x.lab[k]);
   const num = (k: 0 | 1 | 2) => recs.map((x) => x.labN[k]);
-  const ab = [...num(1), ...num(2)];
-  const all = [...num(0), ...ab];
+  const [l, a, b] = [num(0), num(1), num(2)];
+  const ab = [...a, ...b];
+  const all = [...l, ...ab];
   return {
     light: count(recs, isLight),
     dark: count(recs, (x) => !isLight(x)),
     lDecimals: decimalCounts(col(0)),
     aDecimals: decimalCounts(col(1)),
     bDecimals: decimalCounts(col(2)),
-    negA: count(num(1), (v) => v < 0),
-    negB: count(num(2), (v) => v < 0),
-    rangeL: rangeText(num(0)),
-    rangeA: rangeText(num(1)),
-    rangeB: rangeText(num(2)),
-    roundTo70: count(num(0), (v) => captionRound(v) === 70),
+    negA: count(a, (v) => v < 0),
+    negB: count(b, (v) => v < 0),
+    rangeL: rangeText(l),
+    rangeA: rangeText(a),
+    rangeB: rangeText(b),
+    roundTo70: count(l, (v) => captionRound(v) === 70),
     nearZero: count(ab, (v) => v >= -0.5 && v < 0),
     halves: count(all, (v) => Math.abs(v * 2 - Math.round(v * 2)) < 1e-9 && !Number.isInteger(v)),
   };
@@ -214,13 +209,148 @@ const LABELS: Record<keyof CommonStats, string> = {
   halves: 'values exactly on a half',
 };
 
+/** The reference copies' figures, per book, for the keys they give. */
+const REFERENCE_STATS: Record<number, Partial<Record<keyof CommonStats, string | number>>> = {
+  7: {
+    light: 1580,
+    dark: 488,
+    negA: 950,
+    negB: 1005,
+    rangeL: '27.23 to 96.51',
+    rangeA: '-63.98 to 69.1',
+    rangeB: '-52.98 to 98.29',
+    roundTo70: 27,
+    nearZero: 47,
+  },
+  8: {
+    light: 1392,
+    dark: 708,
+    rangeL: '16.37 to 96.21',
+    rangeA: '-54.68 to 68.62',
+    rangeB: '-48.15 to 96.86',
+    roundTo70: 41,
+    nearZero: 40,
+  },
+  9: {
+    light: 1391,
+    dark: 709,
+    rangeL: '24.65 to 94.88',
+    rangeA: '-53.38 to 60.94',
+    rangeB: '-48.79 to 86.08',
+  },
+  11: {
+    light: 1202,
+    dark: 531,
+    rangeL: '13.46 to 92.73',
+    rangeA: '-61.06 to 75.8931',
+    rangeB: '-48.14 to 95.25',
+    roundTo70: 28,
+    nearZero: 37,
+    halves: 43,
+  },
+  12: {
+    light: 1177,
+    dark: 556,
+    rangeL: '31.61 to 94.71',
+    rangeA: '-42.72 to 62.08',
+    rangeB: '-45.63 to 84.41',
+    roundTo70: 34,
+    nearZero: 29,
+    halves: 50,
+  },
+  13: {
+    light: 1227,
+    dark: 528,
+    lDecimals: '1593/147/15',
+    negA: 779,
+    negB: 796,
+    rangeL: '8.03 to 93.34',
+    rangeA: '-79.49 to 83.6',
+    rangeB: '-74.08 to 111.73',
+    roundTo70: 13,
+    nearZero: 29,
+  },
+  14: {
+    light: 1203,
+    dark: 552,
+    lDecimals: '1565/171/19',
+    negA: 752,
+    negB: 813,
+    rangeL: '31.61 to 95.29',
+    rangeA: '-66.53 to 80.85',
+    rangeB: '-57.25 to 93.88',
+    roundTo70: 15,
+    nearZero: 46,
+  },
+  15: {
+    light: 293,
+    dark: 7,
+    lDecimals: '270/27/3',
+    aDecimals: '272/25/3',
+    bDecimals: '272/20/8',
+    negA: 116,
+    negB: 143,
+    rangeL: '21.91 to 85.17',
+    rangeA: '-48.59 to 57.6',
+    rangeB: '-50.31 to 73.25',
+    halves: 10,
+  },
+  16: {
+    light: 18,
+    dark: 192,
+    lDecimals: '187/22/1',
+    aDecimals: '180/27/3',
+    bDecimals: '195/13/2',
+    negA: 98,
+    negB: 86,
+    rangeL: '51.79 to 95.1',
+    rangeA: '-63.33 to 82.9',
+    rangeB: '-51.15 to 94.45',
+    nearZero: 6,
+  },
+  17: {
+    light: 14,
+    dark: 196,
+    lDecimals: '189/18/3',
+    aDecimals: '193/15/2',
+    bDecimals: '194/15/1',
+    negA: 98,
+    negB: 89,
+    rangeL: '47.12 to 96.97',
+    rangeA: '-63 to 80.67',
+    rangeB: '-50.42 to 90.14',
+    nearZero: 6,
+  },
+  20: {
+    light: 301,
+    dark: 0,
+    lDecimals: '271/26/4',
+    aDecimals: '272/25/4',
+    bDecimals: '281/19/1',
+    negA: 115,
+    negB: 128,
+    rangeL: '21.99 to 63.35',
+    rangeA: '-35.04 to 49.55',
+    rangeB: '-39.49 to 64.33',
+  },
+  21: {
+    light: 91,
+    dark: 21,
+    lDecimals: '98/13/1',
+    aDecimals: '101/10/1',
+    bDecimals: '95/15/2',
+    negA: 35,
+    negB: 44,
+    rangeL: '16.61 to 83.29',
+    rangeA: '-74.54 to 70.12',
+    rangeB: '-53.68 to 93.91',
+  },
+};
+
 /** Sets our figures beside the reference's, for the keys the reference gives. */
-export function statFigures(
-  book: number,
-  recs: Rec[],
-  r: Report,
-  ref: Partial<Record<keyof CommonStats, string | number>>,
-): void {
+export function statFigures(book: number, recs: Rec[], r: Report): void {
+  const ref = REFERENCE_STATS[book];
+  if (!ref) throw new Error(`no reference figures for book ${book}`);
   const ours = commonStats(recs);
   for (const key of Object.keys(LABELS) as (keyof CommonStats)[]) {
     const v = ref[key];

@@ -4,8 +4,9 @@ import type { Books } from './check-solid.ts';
 import { range } from './draft.ts';
 import { blocks, cottonToPaperPlaces } from './fashion.ts';
 import { GRID_TWINS } from './grid.ts';
-import { type Rec, count, offenders, sameSet } from './records.ts';
+import { type Rec, count, offenders, sameSet, unlessSameSet } from './records.ts';
 import type { Report } from './report.ts';
+import { toHex } from './srgb.ts';
 
 function idsFollowIndex(book: number, recs: Rec[], first: number, r: Report): void {
   r.fact(
@@ -48,12 +49,11 @@ function checkFashion(b8: Rec[], b9: Rec[], r: Report): void {
   r.fact(
     9,
     'the same 2100 fashion codes as book 8',
-    sameSet(
+    unlessSameSet(
       b8.map((x) => x.base),
       b9.map((x) => x.base),
-    )
-      ? []
-      : ['code sets differ'],
+      'code sets differ',
+    ),
   );
   const bad: string[] = [];
   for (const blk of blocks()) {
@@ -63,37 +63,26 @@ function checkFashion(b8: Rec[], b9: Rec[], r: Report): void {
   }
   r.fact(9, 'each block holds the same codes, book 8 column by column, book 9 row by row', bad);
   r.fact(8, 'ids: 9687..11611 and 28336..28510, each once; "11-1001 TCX" 28509, "18-0523 TCX" 28498', [
-    ...(sameSet(
+    ...unlessSameSet(
       b8.map((x) => x.id),
       [...range(9687, 11611), ...range(28336, 28510)],
-    )
-      ? []
-      : ['id set']),
+      'id set',
+    ),
     ...(b8[4]?.id === 28509 && b8[2082]?.id === 28498 ? [] : ['second-run ends']),
   ]);
   r.fact(
     9,
     'ids: 31874..33973, each once',
-    sameSet(
+    unlessSameSet(
       b9.map((x) => x.id),
       range(31874, 33973),
-    )
-      ? []
-      : ['id set'],
+      'id set',
+    ),
   );
   r.figure(
     9,
     'records whose hex differs from R, G, B (mended: same colour)',
-    count(
-      b9,
-      (x) =>
-        x.hex !==
-        x.fields
-          .slice(6, 9)
-          .map((v) => Number(v).toString(16).padStart(2, '0'))
-          .join('')
-          .toUpperCase(),
-    ),
+    count(b9, (x) => x.hex !== toHex(x.rgb)),
     '1849 in the old files',
   );
   const uniq = (recs: Rec[], f: (x: Rec) => string) => recs.length - new Set(recs.map(f)).size;
@@ -115,22 +104,8 @@ function checkFashion(b8: Rec[], b9: Rec[], r: Report): void {
     uniq(b9, (x) => x.hex),
     0,
   );
-  statFigures(8, b8, r, {
-    light: 1392,
-    dark: 708,
-    rangeL: '16.37 to 96.21',
-    rangeA: '-54.68 to 68.62',
-    rangeB: '-48.15 to 96.86',
-    roundTo70: 41,
-    nearZero: 40,
-  });
-  statFigures(9, b9, r, {
-    light: 1391,
-    dark: 709,
-    rangeL: '24.65 to 94.88',
-    rangeA: '-53.38 to 60.94',
-    rangeB: '-48.79 to 86.08',
-  });
+  statFigures(8, b8, r);
+  statFigures(9, b9, r);
 }
 
 function checkMetallics(
@@ -147,19 +122,7 @@ function checkMetallics(
       'names 10101..10399 in order with "Silver C" sixth',
       b15.map((x) => x.base).join() === want.join() ? [] : ['names'],
     );
-    statFigures(15, b15, r, {
-      light: 293,
-      dark: 7,
-      lDecimals: '270/27/3',
-      aDecimals: '272/25/3',
-      bDecimals: '272/20/8',
-      negA: 116,
-      negB: 143,
-      rangeL: '21.91 to 85.17',
-      rangeA: '-48.59 to 57.6',
-      rangeB: '-50.31 to 73.25',
-      halves: 10,
-    });
+    statFigures(15, b15, r);
   }
   if (b20) {
     idsFollowIndex(20, b20, 27363, r);
@@ -173,18 +136,7 @@ function checkMetallics(
       'names 871..877, then 8001..8006 and 49 groups of six from multiples of 20',
       b20.map((x) => x.base).join() === want.join() ? [] : ['names'],
     );
-    statFigures(20, b20, r, {
-      light: 301,
-      dark: 0,
-      lDecimals: '271/26/4',
-      aDecimals: '272/25/4',
-      bDecimals: '281/19/1',
-      negA: 115,
-      negB: 128,
-      rangeL: '21.99 to 63.35',
-      rangeA: '-35.04 to 49.55',
-      rangeB: '-39.49 to 64.33',
-    });
+    statFigures(20, b20, r);
   }
   if (b20 && b13) {
     r.fact(
@@ -268,33 +220,8 @@ function checkPastels(
       'the codes of book 16 at the same indexes, with " U"',
       offenders(b17, (x) => b16[x.index - 1]?.base === x.base && x.suffix === 'U'),
     );
-  statFigures(16, b16, r, {
-    light: 18,
-    dark: 192,
-    lDecimals: '187/22/1',
-    aDecimals: '180/27/3',
-    bDecimals: '195/13/2',
-    negA: 98,
-    negB: 86,
-    rangeL: '51.79 to 95.1',
-    rangeA: '-63.33 to 82.9',
-    rangeB: '-51.15 to 94.45',
-    nearZero: 6,
-  });
-  if (b17)
-    statFigures(17, b17, r, {
-      light: 14,
-      dark: 196,
-      lDecimals: '189/18/3',
-      aDecimals: '193/15/2',
-      bDecimals: '194/15/1',
-      negA: 98,
-      negB: 89,
-      rangeL: '47.12 to 96.97',
-      rangeA: '-63 to 80.67',
-      rangeB: '-50.42 to 90.14',
-      nearZero: 6,
-    });
+  statFigures(16, b16, r);
+  if (b17) statFigures(17, b17, r);
 }
 
 function checkGrid(b7: Rec[], others: Books, r: Report): void {
@@ -346,17 +273,7 @@ function checkGrid(b7: Rec[], others: Books, r: Report): void {
     'no other book holds an id from 7619 to 9686',
     offenders(b7, (x) => !ids.has(x.id)),
   );
-  statFigures(7, b7, r, {
-    light: 1580,
-    dark: 488,
-    negA: 950,
-    negB: 1005,
-    rangeL: '27.23 to 96.51',
-    rangeA: '-63.98 to 69.1',
-    rangeB: '-52.98 to 98.29',
-    roundTo70: 27,
-    nearZero: 47,
-  });
+  statFigures(7, b7, r);
 }
 
 export function checkOtherBooks(books: Books, r: Report): void {

@@ -1,9 +1,8 @@
 /** Checks of the Solid (13, 14), Color Bridge (11, 12) and Extra Coated (21) books. */
 import { duplicates, statFigures } from './check-common.ts';
-import { type Rec, count, offenders, sameSet } from './records.ts';
+import { type Rec, count, offenders, sameSet, unlessSameSet } from './records.ts';
 import type { Report } from './report.ts';
-import { renderLab, roundTriple, toHex } from './srgb.ts';
-import { range } from './draft.ts';
+import { range, renderedHex } from './draft.ts';
 import { PASTEL_BASES, PROCESS, isExtraCoated, isGreyOrBlack } from './solid.ts';
 
 export type Books = Map<number, Rec[]>;
@@ -47,11 +46,15 @@ function expect(list: readonly string[], want: readonly string[]): string[] {
   return list.join('|') === want.join('|') ? [] : [`got ${list.slice(0, 4).join(', ')}…`];
 }
 
-function rendered(x: Rec): string {
-  return toHex(roundTriple(renderLab(x.labN)));
+function noBlankCmyk(book: number, recs: Rec[], r: Report): void {
+  r.fact(
+    book,
+    'no record has all four CMYK values 0',
+    offenders(recs, (x) => x.cmyk.some((v) => v !== 0)),
+  );
 }
 
-export function checkSolid(book: 13 | 14, recs: Rec[], r: Report): void {
+function checkSolid(book: 13 | 14, recs: Rec[], r: Report): void {
   const sfx = book === 13 ? 'C' : 'U';
   r.fact(
     book,
@@ -140,14 +143,10 @@ export function checkSolid(book: 13 | 14, recs: Rec[], r: Report): void {
     'codes 2001-2336: id minus code is the same for all',
     diffs.size === 1 ? [] : [`${diffs.size} differences`],
   );
-  r.fact(
-    book,
-    'no record has all four CMYK values 0',
-    offenders(recs, (x) => x.cmyk.some((v) => v !== 0)),
-  );
+  noBlankCmyk(book, recs, r);
 }
 
-export function checkSolidPair(c: Rec[], u: Rec[], r: Report): void {
+function checkSolidPair(c: Rec[], u: Rec[], r: Report): void {
   r.fact(
     14,
     'same codes as book 13 at the same index, suffix " U" for " C"',
@@ -223,11 +222,7 @@ function checkBridge(book: 11 | 12, recs: Rec[], r: Report, solid: Rec[] | undef
     'process chips carry the CMYK of one process ink each',
     offenders(recs.slice(0, 4), (x) => x.cmyk.join() === procCmyk[x.index - 1]),
   );
-  r.fact(
-    book,
-    'no record has all four CMYK values 0',
-    offenders(recs, (x) => x.cmyk.some((v) => v !== 0)),
-  );
+  noBlankCmyk(book, recs, r);
   if (book === 11)
     r.fact(
       book,
@@ -245,18 +240,19 @@ function checkBridge(book: 11 | 12, recs: Rec[], r: Report, solid: Rec[] | undef
       ? strips.flatMap((s) => (new Set(s.map(series)).size === 1 ? [] : [`strip at ${s[0]!.index}`]))
       : [`${strips.length} strips`],
   );
+  const numberedChips = body.filter((x) => series(x) === 'numbered');
+  const chips2000 = body.filter((x) => series(x) === '2000');
   r.fact(
     book,
     'series sizes: 1281 numbered (13 named), 420 of the 2000-series, 28 greys and blacks at 1706-1733',
     [
-      ...(count(body, (x) => series(x) === 'numbered') === 1281 ? [] : ['numbered']),
+      ...(numberedChips.length === 1281 ? [] : ['numbered']),
       ...(count(body, (x) => /[a-z]/.test(x.base) && !isGreyOrBlack(x.base)) === 13 ? [] : ['named']),
-      ...(sameSet(
-        body.filter((x) => series(x) === '2000').map((x) => Number(x.base)),
+      ...unlessSameSet(
+        chips2000.map((x) => Number(x.base)),
         range(2001, 2427).filter((n) => !SKIPPED_2000.includes(n)),
-      )
-        ? []
-        : ['2000-series names']),
+        '2000-series names',
+      ),
       ...expect(names(at(recs, 1706, 1733)), GREYS),
     ],
   );
@@ -265,27 +261,24 @@ function checkBridge(book: 11 | 12, recs: Rec[], r: Report, solid: Rec[] | undef
     'named chips at their records',
     NAMED_AT.flatMap(([i, n]) => (recs[i - 1]?.base === n ? [] : [`#${i} ${recs[i - 1]?.name}`])),
   );
-  const numbered = body
-    .filter((x) => series(x) === 'numbered' && /^\d+$/.test(x.base))
-    .map((x) => Number(x.base));
+  const numbered = numberedChips.filter((x) => /^\d+$/.test(x.base)).map((x) => Number(x.base));
   const three = numbered.filter((n) => n < 1000);
   const s7 = numbered.filter((n) => n >= 7401 && n <= 7771);
   r.fact(
     book,
     'numbered chips: 621 three-digit (100..732 but 588..599), all of 7401..7771, 276 other four-digit (1205..5875)',
     [
-      ...(sameSet(
+      ...unlessSameSet(
         three,
         range(100, 732).filter((n) => n < 588 || n > 599),
-      )
-        ? []
-        : ['three-digit set']),
-      ...(sameSet(s7, range(7401, 7771)) ? [] : ['7000-series set']),
+        'three-digit set',
+      ),
+      ...unlessSameSet(s7, range(7401, 7771), '7000-series set'),
       ...(numbered.length - three.length - s7.length === 276 ? [] : ['other four-digit count']),
     ],
   );
-  const first2000 = body.find((x) => series(x) === '2000');
-  const last2000 = [...body].reverse().find((x) => series(x) === '2000');
+  const first2000 = chips2000[0];
+  const last2000 = chips2000.at(-1);
   r.fact(book, '2000-series strips from 19-25 to 1678-1684; 2337 at 229, 2078 at 621, 2071 at 628', [
     ...(first2000?.index === 19 && last2000?.index === 1684 ? [] : ['first or last strip']),
     ...(recs[228]?.base === '2337' && recs[620]?.base === '2078' && recs[627]?.base === '2071'
@@ -298,25 +291,21 @@ function checkBridge(book: 11 | 12, recs: Rec[], r: Report, solid: Rec[] | undef
       'first and last: "Process Yellow C", "100 CP" at 5, "440 CP" last numbered, "Black 7 CP" last',
       [
         ...(recs[4]?.name === '100 CP' && recs[1732]?.name === 'Black 7 CP' ? [] : ['ends']),
-        ...(numbered.length && body.filter((x) => series(x) === 'numbered').at(-1)?.base === '440'
-          ? []
-          : ['last numbered']),
+        ...(numbered.length && numberedChips.at(-1)?.base === '440' ? [] : ['last numbered']),
       ],
     );
     const classic = recs.filter((x) => x.index > 4 && series(x) !== '2000');
     r.fact(book, 'classic ids 19005..20313 each once; 2000-series ids 29078..29497; process 21627..21630', [
-      ...(sameSet(
+      ...unlessSameSet(
         classic.map((x) => x.id),
         range(19005, 20313),
-      )
-        ? []
-        : ['classic']),
-      ...(sameSet(
-        body.filter((x) => series(x) === '2000').map((x) => x.id),
+        'classic',
+      ),
+      ...unlessSameSet(
+        chips2000.map((x) => x.id),
         range(29078, 29497),
-      )
-        ? []
-        : ['2000-series']),
+        '2000-series',
+      ),
       ...(recs
         .slice(0, 4)
         .map((x) => x.id)
@@ -385,7 +374,7 @@ function checkBridge(book: 11 | 12, recs: Rec[], r: Report, solid: Rec[] | undef
       1729,
     );
   }
-  const agree = count(recs, (x) => rendered(x) === x.hex);
+  const agree = count(recs, (x) => renderedHex(x.lab) === x.hex);
   r.figure(
     book,
     'R, G, B equal to the rounded rendering of the stored L*a*b*',
@@ -405,7 +394,7 @@ function checkBridge(book: 11 | 12, recs: Rec[], r: Report, solid: Rec[] | undef
   }
 }
 
-export function checkBridgePair(c: Rec[], u: Rec[], r: Report): void {
+function checkBridgePair(c: Rec[], u: Rec[], r: Report): void {
   r.fact(
     12,
     'same base names as book 11 at every record, "U"/"UP" for "C"/"CP"',
@@ -420,17 +409,17 @@ export function checkBridgePair(c: Rec[], u: Rec[], r: Report): void {
       return is2000(x.base) ? true : d === 1313;
     }),
   );
+  const u2000 = u.filter((x) => is2000(x.base) && x.index > 4);
   r.fact(
     12,
     '2000-series ids are 29498..29917',
-    sameSet(
-      u.filter((x) => is2000(x.base) && x.index > 4).map((x) => x.id),
+    unlessSameSet(
+      u2000.map((x) => x.id),
       range(29498, 29917),
-    )
-      ? []
-      : ['id set'],
+      'id set',
+    ),
   );
-  const d2000 = new Set(u.filter((x) => is2000(x.base) && x.index > 4).map((x) => x.id - c[x.index - 1]!.id));
+  const d2000 = new Set(u2000.map((x) => x.id - c[x.index - 1]!.id));
   r.figure(12, 'different id differences to book 11 in the 2000-series', d2000.size, 81);
   r.figure(
     12,
@@ -440,7 +429,7 @@ export function checkBridgePair(c: Rec[], u: Rec[], r: Report): void {
   );
 }
 
-export function checkExtraCoated(recs: Rec[], r: Report, others: Books): void {
+function checkExtraCoated(recs: Rec[], r: Report, others: Books): void {
   const codes = recs.map((x) => Number(x.base));
   const want35 = [
     3500,
@@ -511,15 +500,15 @@ export function checkExtraCoated(recs: Rec[], r: Report, others: Books): void {
   const bad: string[] = [];
   runs.forEach(([id0, lo, hi], k) => {
     const run = recs.slice(k * 7, k * 7 + 7);
-    if (
-      !sameSet(
+    const inSeries = run.map((x) => Number(x.base)).filter((n) => n < 3000);
+    bad.push(
+      ...unlessSameSet(
         run.map((x) => x.id),
         range(id0, id0 + 6),
-      )
-    )
-      bad.push(`run ${k + 1} ids`);
-    const inSeries = run.map((x) => Number(x.base)).filter((n) => n < 3000);
-    if (!sameSet(inSeries, hi >= lo ? range(lo, hi) : [])) bad.push(`run ${k + 1} codes`);
+        `run ${k + 1} ids`,
+      ),
+      ...unlessSameSet(inSeries, hi >= lo ? range(lo, hi) : [], `run ${k + 1} codes`),
+    );
   });
   r.fact(21, '16 runs of seven with their id blocks and codes', bad);
   const elsewhere: string[] = [];
@@ -530,18 +519,7 @@ export function checkExtraCoated(recs: Rec[], r: Report, others: Books): void {
         elsewhere.push(`book ${book} ${x.name}`);
   }
   r.fact(21, 'no other book holds its ids or codes', elsewhere);
-  statFigures(21, recs, r, {
-    light: 91,
-    dark: 21,
-    lDecimals: '98/13/1',
-    aDecimals: '101/10/1',
-    bDecimals: '95/15/2',
-    negA: 35,
-    negB: 44,
-    rangeL: '16.61 to 83.29',
-    rangeA: '-74.54 to 70.12',
-    rangeB: '-53.68 to 93.91',
-  });
+  statFigures(21, recs, r);
 }
 
 export function checkSolidAndBridge(books: Books, r: Report): void {
@@ -554,52 +532,8 @@ export function checkSolidAndBridge(books: Books, r: Report): void {
   if (b12) checkBridge(12, b12, r, b14);
   if (b11 && b12) checkBridgePair(b11, b12, r);
   if (b21) checkExtraCoated(b21, r, books);
-  if (b13)
-    statFigures(13, b13, r, {
-      light: 1227,
-      dark: 528,
-      lDecimals: '1593/147/15',
-      negA: 779,
-      negB: 796,
-      rangeL: '8.03 to 93.34',
-      rangeA: '-79.49 to 83.6',
-      rangeB: '-74.08 to 111.73',
-      roundTo70: 13,
-      nearZero: 29,
-    });
-  if (b14)
-    statFigures(14, b14, r, {
-      light: 1203,
-      dark: 552,
-      lDecimals: '1565/171/19',
-      negA: 752,
-      negB: 813,
-      rangeL: '31.61 to 95.29',
-      rangeA: '-66.53 to 80.85',
-      rangeB: '-57.25 to 93.88',
-      roundTo70: 15,
-      nearZero: 46,
-    });
-  if (b11)
-    statFigures(11, b11, r, {
-      light: 1202,
-      dark: 531,
-      rangeL: '13.46 to 92.73',
-      rangeA: '-61.06 to 75.8931',
-      rangeB: '-48.14 to 95.25',
-      roundTo70: 28,
-      nearZero: 37,
-      halves: 43,
-    });
-  if (b12)
-    statFigures(12, b12, r, {
-      light: 1177,
-      dark: 556,
-      rangeL: '31.61 to 94.71',
-      rangeA: '-42.72 to 62.08',
-      rangeB: '-45.63 to 84.41',
-      roundTo70: 34,
-      nearZero: 29,
-      halves: 50,
-    });
+  if (b13) statFigures(13, b13, r);
+  if (b14) statFigures(14, b14, r);
+  if (b11) statFigures(11, b11, r);
+  if (b12) statFigures(12, b12, r);
 }

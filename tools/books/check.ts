@@ -10,7 +10,7 @@ import { Report } from './report.ts';
 import { type BookTable, listTables, readTable, tablesDir } from './table.ts';
 import { LIMITS } from './limits.ts';
 
-export function checkTables(tables: BookTable[]): Report {
+function checkTables(tables: BookTable[]): Report {
   const r = new Report();
   const books: Books = new Map(tables.map((t) => [t.book, records(t)]));
   for (const [book, recs] of books) checkCommon(book, recs, r);

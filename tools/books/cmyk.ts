@@ -34,7 +34,7 @@ function nearest<T>(items: readonly T[], dist: (t: T) => number): { item: T; d: 
     .slice(0, NEIGHBOURS);
 }
 
-export function deltaE(a: Triple, b: Triple): number {
+function deltaE(a: Triple, b: Triple): number {
   return Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]);
 }
 

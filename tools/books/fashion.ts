@@ -34,22 +34,29 @@ interface HexLists {
   lists: { label: string; hex: Map<string, string> }[];
 }
 
+/** Code to hex, for the entries whose hex is well formed. */
+function hexMap(entries: [string, unknown][]): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const [code, hex] of entries) {
+    const h = cleanHex(hex);
+    if (h) out.set(code, h);
+  }
+  return out;
+}
+
 function loadTcxHex(): HexLists {
-  const margaret = new Map<string, string>();
-  for (const [code, v] of Object.entries(loadJson('json:margaret2') as Record<string, { hex?: unknown }>)) {
-    const h = cleanHex(v.hex);
-    if (h) margaret.set(code, h);
-  }
-  const tcx = new Map<string, string>();
-  for (const v of loadJson('json:pantone-tcx') as { tcx: string; hex: unknown }[]) {
-    const h = cleanHex(v.hex);
-    if (h) tcx.set(v.tcx, h);
-  }
-  const nearest = new Map<string, string>();
-  for (const v of loadJson('json:nearest-pantone') as { pantone: string; hex: unknown }[]) {
-    const h = cleanHex(v.hex);
-    if (h) nearest.set(v.pantone, h);
-  }
+  const margaret = hexMap(
+    Object.entries(loadJson('json:margaret2') as Record<string, { hex?: unknown }>).map(([code, v]) => [
+      code,
+      v.hex,
+    ]),
+  );
+  const tcx = hexMap(
+    (loadJson('json:pantone-tcx') as { tcx: string; hex: unknown }[]).map((v) => [v.tcx, v.hex]),
+  );
+  const nearest = hexMap(
+    (loadJson('json:nearest-pantone') as { pantone: string; hex: unknown }[]).map((v) => [v.pantone, v.hex]),
+  );
   return {
     lists: [
       { label: 'json:margaret2', hex: margaret },

@@ -55,7 +55,7 @@ export function knownFields(book: number): Map<string, string[]> {
 }
 
 /** Ids known for single chips whose full record is not. */
-export const KNOWN_IDS: Record<number, Record<string, number>> = {
+const KNOWN_IDS: Record<number, Record<string, number>> = {
   8: { '11-1001 TCX': 28509, '18-0523 TCX': 28498 },
 };
 

@@ -1,4 +1,5 @@
 /** Text forms of the numbers in a chip record. */
+import { roundHalfUp } from '../../src/color/round.ts';
 
 /** Shortest text of a value rounded to two decimals (half away from zero); never "-0". */
 export function twoDecimals(x: number): string {
@@ -23,10 +24,7 @@ export function singlePrecision(x: number): string {
 }
 
 /** The whole number a caption shows: nearest, a half upward, negative zero as 0. */
-export function captionRound(x: number): number {
-  const r = Math.floor(x + 0.5);
-  return r === 0 ? 0 : r;
-}
+export const captionRound = roundHalfUp;
 
 /** Decimal text of at most `max` decimals, no trailing zeros, no "+", no "-0", no leading point. */
 export function isDecimalText(s: string, max = 2): boolean {
@@ -42,10 +40,4 @@ export function isDecimalText(s: string, max = 2): boolean {
 export function decimals(s: string): number {
   const i = s.indexOf('.');
   return i < 0 ? 0 : s.length - i - 1;
-}
-
-/** Number of significant digits of a decimal text. */
-export function significantDigits(s: string): number {
-  const digits = s.replace(/^-/, '').replace('.', '').replace(/^0+/, '');
-  return digits.length;
 }

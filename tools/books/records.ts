@@ -73,3 +73,12 @@ export function sameSet(a: Iterable<number | string>, b: Iterable<number | strin
   for (const x of sa) if (!sb.has(x)) return false;
   return true;
 }
+
+/** The label as the one offence, unless the two hold the same values. */
+export function unlessSameSet(
+  a: Iterable<number | string>,
+  b: Iterable<number | string>,
+  label: string,
+): string[] {
+  return sameSet(a, b) ? [] : [label];
+}

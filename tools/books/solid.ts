@@ -305,15 +305,13 @@ export function buildSolidBooks(): SolidBooks {
   const su = loadStock(false);
   const b11 = bridgeBook(11, sc, range(21627, 21630), (r) => 19005 + r, range(29078, 29497), 11);
   const classic11 = new Map(b11.drafts.map((d) => [baseName(d.name), d.id]));
+  const classic12 = su.bridgeCmyk.map((c) => baseName(c.name)).filter((b) => !PROCESS.includes(b));
   const b12 = bridgeBook(
     12,
     su,
     range(24495, 24498),
-    (r) => {
-      // Uncoated classic ids are the coated ones plus 1313, chip for chip.
-      const base = baseName(su.bridgeCmyk.filter((c) => !PROCESS.includes(baseName(c.name)))[r]!.name);
-      return classic11.get(base)! + 1313;
-    },
+    // Uncoated classic ids are the coated ones plus 1313, chip for chip.
+    (r) => classic11.get(classic12[r]!)! + 1313,
     range(29498, 29917),
     12,
   );

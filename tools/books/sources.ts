@@ -8,7 +8,7 @@ import { type AcbBook, parseAcb } from './acb.ts';
 import { type AseSwatch, parseAse } from './ase.ts';
 import { repoRoot } from './table.ts';
 
-export function sourcesDir(): string {
+function sourcesDir(): string {
   const dir = process.env.BOOK_SOURCES ?? resolve(repoRoot, '..', 'shared', 'data', 'sources');
   if (!existsSync(dir)) throw new Error(`colour-book sources not found at ${dir} (set BOOK_SOURCES)`);
   return dir;
@@ -21,7 +21,7 @@ function read(rel: string): Buffer {
 }
 
 /** Short labels for the source column, and the files they stand for. */
-export const FILES = {
+const FILES = {
   'acb:solid-c': 'jacobbubu__acb/PANTONE+ Solid Coated-V3.acb',
   'acb:solid-u': 'jacobbubu__acb/PANTONE+ Solid Uncoated-V3.acb',
   'acb:bridge-c': 'jacobbubu__acb/PANTONE+ Color Bridge Coated-V3.acb',

@@ -7,7 +7,7 @@ import { readFileSync, readdirSync, writeFileSync, renameSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const FIELDS = [
+const FIELDS = [
   'color_id',
   'color_name',
   'color_lab_l',
@@ -24,7 +24,7 @@ export const FIELDS = [
   'cmyk_flag',
 ] as const;
 
-export const HEADER = [...FIELDS, 'source'].join(',');
+const HEADER = [...FIELDS, 'source'].join(',');
 
 /** One chip: the 14 record fields as texts, and where they came from. */
 export interface Chip {
@@ -40,7 +40,7 @@ export interface BookTable {
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 export const tablesDir = join(repoRoot, 'data', 'books');
 
-export function tableFile(book: number, dir = tablesDir): string {
+function tableFile(book: number, dir = tablesDir): string {
   return join(dir, `book${book}.csv`);
 }
 
