@@ -1,8 +1,8 @@
 /**
- * CIE L*a*b* <-> sRGB, in double precision: the CIE 15 formulas to and from XYZ, the sRGB
- * primaries and transfer curve of IEC 61966-2-1, each channel clipped to 0..1 by itself. The
- * seven-decimal matrices are the ones the primaries and the D65 white give (Lindbloom,
- * "RGB/XYZ Matrices"); the four-decimal one is the matrix IEC 61966-2-1 prints.
+ * CIE L*a*b* <-> sRGB relative to the D65 white, in double precision: the CIE 15 formulas to and
+ * from XYZ, the sRGB primaries and transfer curve of IEC 61966-2-1, each channel clipped to 0..1 by
+ * itself. The matrices are the seven-decimal ones the primaries and the white give (Lindbloom,
+ * "RGB/XYZ Matrices").
  */
 import type { Rgb } from './text.ts';
 
@@ -10,56 +10,36 @@ export type Triple = [number, number, number];
 export type Lab = readonly [l: number, a: number, b: number];
 
 export const D65: Triple = [0.95047, 1, 1.08883];
-export const D50: Triple = [0.96422, 1, 0.82521];
 
-/** XYZ (D65) to linear sRGB, seven decimals. */
-export const MATRIX_7: readonly Triple[] = [
+/** XYZ (D65) to linear sRGB. */
+const XYZ_TO_LINEAR: readonly Triple[] = [
   [3.2404542, -1.5371385, -0.4985314],
   [-0.969266, 1.8760108, 0.041556],
   [0.0556434, -0.2040259, 1.0572252],
 ];
 
-/** XYZ (D65) to linear sRGB, the four-decimal matrix printed in IEC 61966-2-1. */
-export const MATRIX_4: readonly Triple[] = [
-  [3.2406, -1.5372, -0.4986],
-  [-0.9689, 1.8758, 0.0415],
-  [0.0557, -0.204, 1.057],
-];
-
-/** Linear sRGB to XYZ (D65), seven decimals. */
+/** Linear sRGB to XYZ (D65). */
 export const LINEAR_TO_XYZ: readonly Triple[] = [
   [0.4124564, 0.3575761, 0.1804375],
   [0.2126729, 0.7151522, 0.072175],
   [0.0193339, 0.119192, 0.9503041],
 ];
 
-/** Bradford chromatic adaptation from D50 to D65 (Lindbloom). */
-export const BRADFORD_D50_D65: readonly Triple[] = [
-  [0.9555766, -0.0230393, 0.0631636],
-  [-0.0282895, 1.0099416, 0.0210077],
-  [0.0122982, -0.020483, 1.3299098],
-];
-
 const EPS = 6 / 29;
 
-export function labToXyz([l, a, b]: Lab, white: Triple = D65): Triple {
+function labToXyz([l, a, b]: Lab): Triple {
   const fy = (l + 16) / 116;
   const lin = (t: number) => (t > EPS ? t * t * t : 3 * EPS * EPS * (t - 4 / 29));
-  return [lin(fy + a / 500) * white[0], lin(fy) * white[1], lin(fy - b / 200) * white[2]];
+  return [lin(fy + a / 500) * D65[0], lin(fy) * D65[1], lin(fy - b / 200) * D65[2]];
 }
 
-export function applyMatrix(m: readonly Triple[], v: Lab | Triple): Triple {
+function applyMatrix(m: readonly Triple[], v: Lab | Triple): Triple {
   const row = (r: Triple) => r[0] * v[0] + r[1] * v[1] + r[2] * v[2];
   return [row(m[0]!), row(m[1]!), row(m[2]!)];
 }
 
-/** XYZ (D65) to linear sRGB, unclipped. */
-export function xyzToLinear(xyz: Triple, m: readonly Triple[] = MATRIX_7): Triple {
-  return applyMatrix(m, xyz);
-}
-
 /** sRGB transfer curve: linear light to encoded value, both 0..1. */
-export function encodeSrgb(c: number): number {
+function encodeSrgb(c: number): number {
   return c <= 0.0031308 ? 12.92 * c : 1.055 * Math.pow(c, 1 / 2.4) - 0.055;
 }
 
@@ -68,23 +48,14 @@ export function decodeSrgb(v: number): number {
   return v <= 0.04045 ? v / 12.92 : Math.pow((v + 0.055) / 1.055, 2.4);
 }
 
-/** Linear channels, each clipped to 0..1 by itself, encoded and scaled to 0..255 (not rounded). */
-export function linearToSrgb(lin: Triple): Triple {
-  const encode = (c: number) => 255 * encodeSrgb(Math.min(1, Math.max(0, c)));
-  return [encode(lin[0]), encode(lin[1]), encode(lin[2])];
-}
-
 /**
  * The sRGB colour of a D65 L*a*b* value, 0..255 unrounded: callers round or truncate as their
  * data asks.
  */
-export function labToSrgb(lab: Lab, m: readonly Triple[] = MATRIX_7): Triple {
-  return linearToSrgb(xyzToLinear(labToXyz(lab), m));
-}
-
-/** The same for an L*a*b* relative to D50, carried to D65 by the Bradford transform. */
-export function labD50ToSrgb(lab: Lab, m: readonly Triple[] = MATRIX_7): Triple {
-  return linearToSrgb(xyzToLinear(applyMatrix(BRADFORD_D50_D65, labToXyz(lab, D50)), m));
+export function labToSrgb(lab: Lab): Triple {
+  const encode = (c: number) => 255 * encodeSrgb(Math.min(1, Math.max(0, c)));
+  const [r, g, b] = applyMatrix(XYZ_TO_LINEAR, labToXyz(lab));
+  return [encode(r), encode(g), encode(b)];
 }
 
 /** L*a*b* (D65) of an 8-bit sRGB colour. */
