@@ -41,14 +41,22 @@ export function groupGeometry(shown: readonly number[]): GroupGeometry[] {
 export const GROUP_CLASS = 'chip-group';
 export const GAP_CLASS = 'chip-gap';
 
-/** Writes each group's geometry as the custom properties the styles read, where it changed. */
-export function applyGroupGeometry(groups: readonly HTMLElement[], shown: readonly number[]): void {
-  groupGeometry(shown).forEach((geometry, i) => {
+/**
+ * Writes each group's geometry as the custom properties the styles read, where it changed;
+ * returns the geometry written.
+ */
+export function applyGroupGeometry(
+  groups: readonly HTMLElement[],
+  shown: readonly number[],
+): GroupGeometry[] {
+  const geometry = groupGeometry(shown);
+  geometry.forEach((g, i) => {
     const style = groups[i]!.style;
-    setIfChanged(style, '--list-rows', geometry.listRows);
-    setIfChanged(style, '--grid-rows', geometry.gridRows);
-    setIfChanged(style, '--grid-offset', geometry.gridOffset);
+    setIfChanged(style, '--list-rows', g.listRows);
+    setIfChanged(style, '--grid-rows', g.gridRows);
+    setIfChanged(style, '--grid-offset', g.gridOffset);
   });
+  return geometry;
 }
 
 function setIfChanged(style: CSSStyleDeclaration, name: string, value: number): void {
@@ -88,7 +96,7 @@ export const CHIP_HEIGHT = 100;
  */
 export function skipFarGroups(
   groups: readonly HTMLElement[],
-  shown: readonly number[],
+  geometry: readonly GroupGeometry[],
   grid: boolean,
   listTop: number,
   view: { top: number; height: number },
@@ -96,7 +104,7 @@ export function skipFarGroups(
   const near = (top: number, bottom: number): boolean =>
     listTop + bottom > view.top - view.height && listTop + top < view.top + 2 * view.height;
   const skipped: HTMLElement[] = [];
-  groupSpans(groupGeometry(shown), grid).forEach(([top, bottom], i) => {
+  groupSpans(geometry, grid).forEach(([top, bottom], i) => {
     if (near(top, bottom)) return;
     groups[i]!.style.contentVisibility = 'hidden';
     skipped.push(groups[i]!);

@@ -67,7 +67,7 @@ export function chipCaption(record: string): ChipCaption | undefined {
   return {
     background: `rgb(${r},${g},${blue})`,
     hexLine: `Hex:#${fillHex(hex)}`,
-    labLine: `Lab:${formatWhole(Number(l))},${formatWhole(Number(a))},${formatWhole(Number(b))}`,
+    labLine: `Lab:${roundedL},${formatWhole(Number(a))},${formatWhole(Number(b))}`,
     name,
     tone: roundedL < DARK_TEXT_FROM_L ? 'light' : 'dark',
   };

@@ -88,9 +88,9 @@ export function bindSearch(field: HTMLInputElement, chips: readonly HTMLElement[
     const view = { top: window.scrollY, height: window.innerHeight };
     const listTop = (groups[0]?.getBoundingClientRect().top ?? 0) + view.top;
     if (!filter.apply(userInput)) return;
-    applyGroupGeometry(groups, filter.shownPerGroup);
+    const geometry = applyGroupGeometry(groups, filter.shownPerGroup);
     const grid = chips[0]?.classList.contains(QUAD_CLASS) ?? false;
-    skipFarGroups(groups, filter.shownPerGroup, grid, listTop, view);
+    skipFarGroups(groups, geometry, grid, listTop, view);
   });
   return filter;
 }

@@ -25,10 +25,6 @@ export class Tray {
     private readonly clock: FrameClock = browserClock,
   ) {}
 
-  get size(): number {
-    return this.count;
-  }
-
   /** A tap on a list chip: opens the tray and adds a copy of the chip if there is room. */
   take(chip: Element): void {
     this.fx.enqueue(this.fadeIn(), this.resize(TRAY_OPEN_HEIGHT));
@@ -114,10 +110,9 @@ export function bindTray(doc: Document, tray: Tray): void {
     if (chip && list.contains(chip)) tray.take(chip);
   });
   doc.body.addEventListener('click', (event) => {
-    const copy = (event.target as Element).closest(`.${TRAY_CHIP_CLASS}`);
+    const target = event.target as Element;
+    const copy = target.closest(`.${TRAY_CHIP_CLASS}`);
     if (copy) tray.remove(copy);
-  });
-  doc.body.addEventListener('click', (event) => {
-    if ((event.target as Element).closest('#pull')) tray.close();
+    if (target.closest('#pull')) tray.close();
   });
 }
