@@ -1,5 +1,5 @@
 // Book menu: arms the nine tiles once the document is ready.
 import { armTiles } from '../../books/menu.ts';
+import { whenDocumentReady } from '../../platform/ready.ts';
 
-if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => armTiles());
-else armTiles();
+whenDocumentReady(() => armTiles());
