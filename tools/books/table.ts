@@ -6,23 +6,9 @@
 import { readFileSync, readdirSync, writeFileSync, renameSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { RECORD_FIELDS } from '../../src/books/record.ts';
 
-const FIELDS = [
-  'color_id',
-  'color_name',
-  'color_lab_l',
-  'color_lab_a',
-  'color_lab_b',
-  'color_hex',
-  'color_r',
-  'color_g',
-  'color_b',
-  'color_c',
-  'color_m',
-  'color_y',
-  'color_k',
-  'cmyk_flag',
-] as const;
+const FIELDS = RECORD_FIELDS;
 
 const HEADER = [...FIELDS, 'source'].join(',');
 
