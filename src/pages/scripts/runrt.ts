@@ -1,11 +1,11 @@
 // The live camera reader: every 10 ms a 100 x 100 square of the camera frame is copied onto a
 // hidden canvas and analysed; its dominant colour, hex text and name and a four-colour ring are
 // shown. A tap anywhere pauses the reading; the next resumes it.
-import { ColorNamer, type ColorNameResult } from '../../color/names.ts';
+import { createNameLookup } from '../../color/names.ts';
 import type { PaletteColor } from '../../color/palette.ts';
 import { hexTextUpper, rgbText } from '../../color/text.ts';
 import { expose } from '../../platform/globals.ts';
-import { getColor, getPalette } from '../../platform/palette.ts';
+import { getColorAndPalette } from '../../platform/palette.ts';
 
 declare module '../../platform/globals.ts' {
   interface OstrevanGlobals {
@@ -37,12 +37,7 @@ const arcs = ['q1', 'q2', 'q3', 'q4'].map((id) => document.getElementById(id)!);
 
 let running: 'yes' | 'no' = 'yes';
 let timer: ReturnType<typeof setTimeout> | undefined;
-let namer: ColorNamer | undefined;
-
-function lookup(hex: string): ColorNameResult | undefined {
-  if (!namer && window.colorNameList) namer = new ColorNamer(window.colorNameList);
-  return namer?.name(hex);
-}
+const lookup = createNameLookup(() => window.colorNameList);
 
 function loop(): void {
   try {
@@ -74,8 +69,7 @@ function analyse(): void {
   let dominant: PaletteColor;
   let palette: PaletteColor[];
   try {
-    dominant = getColor(canvas);
-    palette = getPalette(canvas, RING_COLOURS);
+    [dominant, palette] = getColorAndPalette(canvas, RING_COLOURS);
   } catch {
     return; // no colour on the canvas yet: nothing changes
   }
