@@ -35,6 +35,23 @@ const hexLabel = document.getElementById('hex')!;
 const nameLabel = document.getElementById('emo')!;
 const arcs = ['q1', 'q2', 'q3', 'q4'].map((id) => document.getElementById(id)!);
 
+/**
+ * A writer that skips the value it wrote last: a steady camera shows the same colours frame after
+ * frame, and a text or style written again costs the page a style and layout pass.
+ */
+function onChange(write: (value: string) => void): (value: string) => void {
+  let last: string | undefined;
+  return (value) => {
+    if (value === last) return;
+    last = value;
+    write(value);
+  };
+}
+const showDisc = onChange((css) => (disc.style.background = css));
+const showHex = onChange((text) => (hexLabel.textContent = text));
+const showName = onChange((text) => (nameLabel.textContent = text));
+const showArcs = arcs.map((arc, i) => onChange((css) => (arc.style[ARC_SIDES[i]!] = css)));
+
 let running: 'yes' | 'no' = 'yes';
 let timer: ReturnType<typeof setTimeout> | undefined;
 const lookup = createNameLookup(() => window.colorNameList);
@@ -73,18 +90,18 @@ function analyse(): void {
   } catch {
     return; // no colour on the canvas yet: nothing changes
   }
-  disc.style.background = rgbText(dominant);
+  showDisc(rgbText(dominant));
   const hex = hexTextUpper(dominant);
   console.debug(hex);
   const answer = lookup(hex);
   console.debug(answer);
   const [n_rgb, n_name, n_exactmatch] = answer ?? [];
   expose({ n_rgb, n_name, n_exactmatch });
-  nameLabel.textContent = n_name ?? '';
-  hexLabel.textContent = hex;
-  arcs.forEach((arc, i) => {
+  showName(n_name ?? '');
+  showHex(hex);
+  showArcs.forEach((show, i) => {
     const colour = palette[i];
-    if (colour) arc.style[ARC_SIDES[i]!] = rgbText(colour);
+    if (colour) show(rgbText(colour));
   });
 }
 
