@@ -15,6 +15,7 @@ import { Vibrant } from 'node-vibrant/node';
 import { deltaE2000 } from '../../src/color/deltae.ts';
 import { srgbToLab } from '../../src/color/lab.ts';
 import {
+  dominantAndPalette,
   dominantColor,
   extractPalette,
   type PaletteColor,
@@ -87,12 +88,15 @@ async function timePerCall(run: () => unknown, budgetMs: number): Promise<number
   return times[times.length >> 1]!;
 }
 
-/** Mean CIEDE2000 of every pixel to its nearest palette colour, over the distinct colours. */
+/** Mean CIEDE2000 of every opaque pixel to its nearest palette colour, over the distinct colours. */
 function meanDeltaE(scene: PixelSource, palette: PaletteColor[]): number {
   const counts = new Uint32Array(1 << 24);
   const { data, width, height } = scene;
+  let opaque = 0;
   for (let at = 0; at < width * height * 4; at += 4) {
+    if (data[at + 3] !== 255) continue;
     counts[(data[at]! << 16) | (data[at + 1]! << 8) | data[at + 2]!]!++;
+    opaque++;
   }
   const labs = palette.map((c) => srgbToLab(c));
   let total = 0;
@@ -104,7 +108,7 @@ function meanDeltaE(scene: PixelSource, palette: PaletteColor[]): number {
     for (const p of labs) best = Math.min(best, deltaE2000(lab, p));
     total += n * best;
   }
-  return total / (width * height);
+  return total / opaque;
 }
 
 const fmt = (ms: number): string => (ms < 1 ? `${(ms * 1000).toFixed(0)} µs` : `${ms.toFixed(2)} ms`);
@@ -136,6 +140,11 @@ async function benchmark(label: string, scene: Scene, budgetMs: number): Promise
   }
   const dominantTime = await timePerCall(() => dominantColor(scene), budgetMs);
   rows.push(['ours, dominant only', '1', fmt(dominantTime), '']);
+  // The live reader wants the dominant colour and six more of the same pixels each time.
+  const apartTime = await timePerCall(() => [dominantColor(scene), extractPalette(scene, 6)], budgetMs);
+  rows.push(['ours, dominant and 6 apart', '1+6', fmt(apartTime), '']);
+  const togetherTime = await timePerCall(() => dominantAndPalette(scene, 6), budgetMs);
+  rows.push(['ours, dominant and 6 at once', '1+6', fmt(togetherTime), '']);
   const widths = rows[0]!.map((_, i) => Math.max(...rows.map((r) => r[i]!.length)));
   for (const row of rows) console.log('  ' + row.map((cell, i) => cell.padEnd(widths[i]!)).join('  '));
   console.log(`  dominant colour: rgb(${dominantColor(scene)!.join(',')})`);
@@ -167,9 +176,21 @@ function reduce(scene: Scene, width: number, height: number): Scene {
   return { data, width, height };
 }
 
+/** The square where the live reader draws it, on its otherwise transparent 300 x 600 canvas. */
+function onReaderCanvas(square: Scene): Scene {
+  const width = 300;
+  const data = new Uint8ClampedArray(width * 600 * 4);
+  for (let y = 0; y < square.height; y++) {
+    const row = square.data.subarray(y * square.width * 4, (y + 1) * square.width * 4);
+    data.set(row, (y + 22) * width * 4);
+  }
+  return { data, width, height: 600 };
+}
+
 const started = performance.now();
 const photo = drawScene(4000, 3000);
 console.log(`drew the 12 MP scene in ${((performance.now() - started) / 1000).toFixed(1)} s`);
 const square = reduce(photo, 100, 100);
 await benchmark('100 x 100 square', square, 1500);
+await benchmark("the live reader's canvas (the square at 0,22 of 300 x 600)", onReaderCanvas(square), 1500);
 await benchmark('12-megapixel photo', photo, 4000);

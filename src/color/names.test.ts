@@ -1,6 +1,6 @@
 import { colornames } from 'color-name-list';
 import { describe, expect, it } from 'vitest';
-import { ColorNamer } from './names.ts';
+import { ColorNamer, createNameLookup, type NamedColor } from './names.ts';
 
 const small = new ColorNamer([
   { name: 'Black', hex: '#000000' },
@@ -35,5 +35,20 @@ describe('colour-name lookup', () => {
       const hex = `#${[random(), random(), random()].map((c) => c.toString(16).padStart(2, '0')).join('')}`;
       expect(namer.name(hex)).toEqual(namer.nameByScan(hex));
     }
+  });
+
+  it("answers a page's lookups once its list is there, each colour afresh", () => {
+    const page: { list?: NamedColor[] } = {};
+    const lookup = createNameLookup(() => page.list);
+    expect(lookup('#ff0000')).toBeUndefined();
+    page.list = [
+      { name: 'Red', hex: '#ff0000' },
+      { name: 'Navy', hex: '#000080' },
+    ];
+    expect(lookup('#ff0000')).toEqual(['#ff0000', 'Red', true]);
+    expect(lookup('#101070')).toEqual(['#000080', 'Navy', false]);
+    expect(lookup('#101070')).toEqual(['#000080', 'Navy', false]);
+    expect(lookup('#FF0000')).toEqual(['#ff0000', 'Red', true]);
+    expect(lookup('not a colour')).toBeUndefined();
   });
 });

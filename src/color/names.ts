@@ -175,6 +175,31 @@ export class ColorNamer {
   }
 }
 
+/**
+ * The pages' lookup over a name list that may be set after their script runs: the namer is built
+ * the first time the list is there (undefined until then), and the last colour's answer is kept,
+ * since the 10 ms loops ask mostly for the colour they asked for last.
+ */
+export function createNameLookup(
+  list: () => readonly NamedColor[] | undefined,
+): (hex: string) => ColorNameResult | undefined {
+  let namer: ColorNamer | undefined;
+  let lastHex: string | undefined;
+  let lastResult: ColorNameResult | undefined;
+  return (hex) => {
+    if (!namer) {
+      const entries = list();
+      if (!entries) return undefined;
+      namer = new ColorNamer(entries);
+    }
+    if (hex !== lastHex) {
+      lastHex = hex;
+      lastResult = namer.name(hex);
+    }
+    return lastResult;
+  };
+}
+
 /** Hex digit values by character code, -1 for other characters. */
 const HEX_DIGIT = new Int8Array(128).fill(-1);
 for (let i = 0; i < 16; i++) {

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { dominantColor, extractPalette, sampleStride, SAMPLE_TARGET, type PixelSource } from './palette.ts';
+import {
+  dominantAndPalette,
+  dominantColor,
+  extractPalette,
+  sampleStride,
+  SAMPLE_TARGET,
+  type PixelSource,
+} from './palette.ts';
 
 type Rgba = [number, number, number, number];
 
@@ -38,6 +45,25 @@ describe('palette extractor', () => {
     // The two large areas come first.
     const [first, second] = palette;
     expect([first![2]! > 180, second![2]! > 180].sort()).toEqual([false, true]);
+  });
+
+  it('gives the dominant colour and a palette at once as it gives them apart', () => {
+    const pixels = picture(120, 90, (x, y) => {
+      const j = grain(x, y);
+      return x < 40 ? [200 + j, 40, 60 + j, 255] : y < 45 ? [30, 90 + j, 200, 255] : [240, 230 - j, 20, 255];
+    });
+    for (const count of [1, 6, 13]) {
+      expect(dominantAndPalette(pixels, count)).toEqual([
+        dominantColor(pixels),
+        extractPalette(pixels, count),
+      ]);
+    }
+    expect(
+      dominantAndPalette(
+        picture(4, 4, () => [1, 2, 3, 0]),
+        6,
+      ),
+    ).toEqual([undefined, []]);
   });
 
   it('counts only opaque pixels', () => {

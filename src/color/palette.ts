@@ -32,7 +32,7 @@ export interface PixelSource {
 }
 
 /** How many clusters the dominant colour is chosen from. */
-export const DOMINANT_CLUSTERS = 5;
+const DOMINANT_CLUSTERS = 5;
 /** Pictures with more pixels than this are sampled on a grid. */
 export const SAMPLE_TARGET = 40_000;
 const KMEANS_ROUNDS = 6;
@@ -111,20 +111,42 @@ function clearHistogram(cells: number): void {
 
 /** A palette of at most `colorCount` colours, the most populous first; empty without opaque pixels. */
 export function extractPalette(pixels: PixelSource, colorCount: number): PaletteColor[] {
+  return withHistogram(pixels, (cells) => clusterAtMost(cells, colorCount));
+}
+
+/** The colour of the most populous cluster, or undefined when no pixel is opaque. */
+export function dominantColor(pixels: PixelSource): PaletteColor | undefined {
+  return dominantAndPalette(pixels, 0)[0];
+}
+
+/**
+ * dominantColor and extractPalette of the same pixels, the histogram filled once for both (the
+ * live reader asks for the two every 10 ms).
+ */
+export function dominantAndPalette(
+  pixels: PixelSource,
+  colorCount: number,
+): [dominant: PaletteColor | undefined, palette: PaletteColor[]] {
+  return withHistogram(pixels, (cells) => [
+    cluster(cells, DOMINANT_CLUSTERS)[0],
+    clusterAtMost(cells, colorCount),
+  ]);
+}
+
+/** Runs `read` over the pixels' histogram and leaves the scratch tables empty again. */
+function withHistogram<T>(pixels: PixelSource, read: (cells: number) => T): T {
   checkSource(pixels);
-  const wanted = Math.floor(colorCount);
-  if (!(wanted >= 1)) return [];
   const cells = fillHistogram(pixels);
   try {
-    return cluster(cells, wanted);
+    return read(cells);
   } finally {
     clearHistogram(cells);
   }
 }
 
-/** The colour of the most populous cluster, or undefined when no pixel is opaque. */
-export function dominantColor(pixels: PixelSource): PaletteColor | undefined {
-  return extractPalette(pixels, DOMINANT_CLUSTERS)[0];
+function clusterAtMost(cells: number, colorCount: number): PaletteColor[] {
+  const wanted = Math.floor(colorCount);
+  return wanted >= 1 ? cluster(cells, wanted) : [];
 }
 
 function checkSource({ data, width, height }: PixelSource): void {

@@ -3,7 +3,7 @@
  * pixels and handed to the extractor of src/color/palette.ts. Fails (throws) when the picture has
  * not loaded, has no pixels, may not be read (another origin's picture) or has no opaque pixel.
  */
-import { dominantColor, extractPalette, type PaletteColor, type PixelSource } from '../color/palette.ts';
+import { dominantAndPalette, type PaletteColor, type PixelSource } from '../color/palette.ts';
 
 export type PaletteImage = HTMLImageElement | HTMLCanvasElement;
 
@@ -13,7 +13,7 @@ const MAX_READ_PIXELS = 480_000;
 let scratch: HTMLCanvasElement | undefined;
 
 /** The picture's pixels: a canvas as it stands, an image drawn at its natural shape (scaled down). */
-export function readPixels(picture: PaletteImage): PixelSource {
+function readPixels(picture: PaletteImage): PixelSource {
   if (picture instanceof HTMLCanvasElement) {
     const context = picture.getContext('2d');
     if (!context) throw new Error('the canvas offers no two-dimensional drawing');
@@ -36,16 +36,15 @@ export function readPixels(picture: PaletteImage): PixelSource {
   return context.getImageData(0, 0, width, height);
 }
 
-/** The dominant colour of the picture. */
-export function getColor(picture: PaletteImage): PaletteColor {
-  const colour = dominantColor(readPixels(picture));
-  if (!colour) throw new Error('the picture has no opaque pixel');
-  return colour;
-}
-
-/** A palette of at most `colorCount` colours of the picture, the most populous first. */
-export function getPalette(picture: PaletteImage, colorCount: number): PaletteColor[] {
-  const palette = extractPalette(readPixels(picture), colorCount);
-  if (palette.length === 0) throw new Error('the picture has no opaque pixel');
-  return palette;
+/**
+ * The dominant colour of the picture and a palette of at most `colorCount` colours, the most
+ * populous first, from one reading of its pixels.
+ */
+export function getColorAndPalette(
+  picture: PaletteImage,
+  colorCount: number,
+): [dominant: PaletteColor, palette: PaletteColor[]] {
+  const [dominant, palette] = dominantAndPalette(readPixels(picture), colorCount);
+  if (!dominant) throw new Error('the picture has no opaque pixel');
+  return [dominant, palette];
 }

@@ -1,5 +1,5 @@
 // The colour-name lookup over the shared name list, offered to the page as `lookupColorName`.
-import { ColorNamer, type ColorNameResult } from '../../color/names.ts';
+import { createNameLookup, type ColorNameResult } from '../../color/names.ts';
 import { expose } from '../../platform/globals.ts';
 
 declare module '../../platform/globals.ts' {
@@ -9,17 +9,4 @@ declare module '../../platform/globals.ts' {
   }
 }
 
-const namer = new ColorNamer(window.colorNameList ?? []);
-// The wheel page asks every 10 ms, mostly for the colour it asked for last.
-let lastHex: string | undefined;
-let lastResult: ColorNameResult | undefined;
-
-expose({
-  lookupColorName: (hex) => {
-    if (hex !== lastHex) {
-      lastHex = hex;
-      lastResult = namer.name(hex);
-    }
-    return lastResult;
-  },
-});
+expose({ lookupColorName: createNameLookup(() => window.colorNameList) });

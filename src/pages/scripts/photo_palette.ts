@@ -5,7 +5,7 @@ import { hexText, rgbText } from '../../color/text.ts';
 import { getPicture } from '../../platform/camera.ts';
 import { showAlert } from '../../platform/dialogs.ts';
 import { expose } from '../../platform/globals.ts';
-import { getColor, getPalette } from '../../platform/palette.ts';
+import { getColorAndPalette } from '../../platform/palette.ts';
 import { markerPosition, pickPoint, type Position } from '../../photo/tap.ts';
 
 declare module '../../platform/globals.ts' {
@@ -71,8 +71,7 @@ function photoArrived(address: string): void {
 }
 
 function gopalette(): void {
-  const dominant = getColor(photo);
-  const palette = getPalette(photo, PALETTE_SIZE);
+  const [dominant, palette] = getColorAndPalette(photo, PALETTE_SIZE);
   dominantBar.style.background = rgbText(dominant);
   dominantBar.querySelector('p')!.textContent = ` DOMINANT COLOR: ${rgbText(dominant)}`;
   for (let n = 1; n <= BOXES; n++) {

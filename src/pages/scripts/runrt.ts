@@ -1,11 +1,11 @@
 // The live camera reader: every 10 ms a 100 x 100 square of the camera frame is copied onto a
 // hidden canvas and analysed; its dominant colour, hex text and name and a four-colour ring are
 // shown. A tap anywhere pauses the reading; the next resumes it.
-import { ColorNamer, type ColorNameResult } from '../../color/names.ts';
+import { createNameLookup } from '../../color/names.ts';
 import type { PaletteColor } from '../../color/palette.ts';
 import { hexTextUpper, rgbText } from '../../color/text.ts';
 import { expose } from '../../platform/globals.ts';
-import { getColor, getPalette } from '../../platform/palette.ts';
+import { getColorAndPalette } from '../../platform/palette.ts';
 
 declare module '../../platform/globals.ts' {
   interface OstrevanGlobals {
@@ -35,14 +35,26 @@ const hexLabel = document.getElementById('hex')!;
 const nameLabel = document.getElementById('emo')!;
 const arcs = ['q1', 'q2', 'q3', 'q4'].map((id) => document.getElementById(id)!);
 
+/**
+ * A writer that skips the value it wrote last: a steady camera shows the same colours frame after
+ * frame, and a text or style written again costs the page a style and layout pass.
+ */
+function onChange(write: (value: string) => void): (value: string) => void {
+  let last: string | undefined;
+  return (value) => {
+    if (value === last) return;
+    last = value;
+    write(value);
+  };
+}
+const showDisc = onChange((css) => (disc.style.background = css));
+const showHex = onChange((text) => (hexLabel.textContent = text));
+const showName = onChange((text) => (nameLabel.textContent = text));
+const showArcs = arcs.map((arc, i) => onChange((css) => (arc.style[ARC_SIDES[i]!] = css)));
+
 let running: 'yes' | 'no' = 'yes';
 let timer: ReturnType<typeof setTimeout> | undefined;
-let namer: ColorNamer | undefined;
-
-function lookup(hex: string): ColorNameResult | undefined {
-  if (!namer && window.colorNameList) namer = new ColorNamer(window.colorNameList);
-  return namer?.name(hex);
-}
+const lookup = createNameLookup(() => window.colorNameList);
 
 function loop(): void {
   try {
@@ -74,23 +86,22 @@ function analyse(): void {
   let dominant: PaletteColor;
   let palette: PaletteColor[];
   try {
-    dominant = getColor(canvas);
-    palette = getPalette(canvas, RING_COLOURS);
+    [dominant, palette] = getColorAndPalette(canvas, RING_COLOURS);
   } catch {
     return; // no colour on the canvas yet: nothing changes
   }
-  disc.style.background = rgbText(dominant);
+  showDisc(rgbText(dominant));
   const hex = hexTextUpper(dominant);
   console.debug(hex);
   const answer = lookup(hex);
   console.debug(answer);
   const [n_rgb, n_name, n_exactmatch] = answer ?? [];
   expose({ n_rgb, n_name, n_exactmatch });
-  nameLabel.textContent = n_name ?? '';
-  hexLabel.textContent = hex;
-  arcs.forEach((arc, i) => {
+  showName(n_name ?? '');
+  showHex(hex);
+  showArcs.forEach((show, i) => {
     const colour = palette[i];
-    if (colour) arc.style[ARC_SIDES[i]!] = rgbText(colour);
+    if (colour) show(rgbText(colour));
   });
 }
 

@@ -1,6 +1,6 @@
 // The photo naming page: a photo's average colour as a painted band with its RGB and hex texts,
 // the nearest colour name under it, and the way to the live camera reader.
-import { ColorNamer } from '../../color/names.ts';
+import { createNameLookup } from '../../color/names.ts';
 import { hexText, rgbText } from '../../color/text.ts';
 import { getPicture, NO_PICTURE_CHOSEN, type PictureSource } from '../../platform/camera.ts';
 import { showAlert } from '../../platform/dialogs.ts';
@@ -24,13 +24,8 @@ const result = document.getElementById('return')!;
 const busy = document.getElementById('loading')!;
 const band = document.getElementById('r')!;
 
-let namer: ColorNamer | undefined;
-
-/** The colour name of a hex text, from the name list the page loads after this script. */
-function colourName(hex: string): string {
-  if (!namer && window.colorNameList) namer = new ColorNamer(window.colorNameList);
-  return namer?.name(hex)?.[1] ?? '';
-}
+/** The colour name lookup, over the name list the page loads after this script. */
+const lookup = createNameLookup(() => window.colorNameList);
 
 function reqcam(): void {
   requestCameraPermission({ externalStorage: false }).then(
@@ -70,7 +65,7 @@ function color(): void {
   const hex = hexText(average);
   band.style.background = rgb;
   band.querySelector('.results')!.textContent = `${rgb} hex:${hex}`;
-  document.querySelector('.resultsp')!.textContent = colourName(hex);
+  document.querySelector('.resultsp')!.textContent = lookup(hex)?.[1] ?? '';
 }
 
 /** Puts the picked photo into the strip and names it once it has loaded there. */

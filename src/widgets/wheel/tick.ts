@@ -5,11 +5,10 @@
  * and every style is written only when it differs from what the element already carries.
  */
 import type { ColorNameResult } from '../../color/names.ts';
+import { hexText } from '../../color/text.ts';
 
 /** Three whole numbers; blanks may follow a comma and stand nowhere else. */
 const RGB = /^rgb\((\d+), *(\d+), *(\d+)\)$/;
-
-const hexPair = (digits: string): string => Number(digits).toString(16).padStart(2, '0');
 
 /**
  * The page's reading of a computed background colour: "rgb(r, g, b)" (blanks after the commas or
@@ -18,7 +17,7 @@ const hexPair = (digits: string): string => Number(digits).toString(16).padStart
  */
 export function readBackground(text: string): string {
   const match = RGB.exec(text);
-  return match ? `#${hexPair(match[1]!)}${hexPair(match[2]!)}${hexPair(match[3]!)}` : text;
+  return match ? hexText([Number(match[1]), Number(match[2]), Number(match[3])]) : text;
 }
 
 /** The groups of elements the two layouts style, by selector. */
