@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { BOOK_TILES } from '../src/books/menu.ts';
 import { SOLID_COATED, openBook, serveBooks } from './fixtures/books/books.ts';
+import { isPlatformReady } from './page-helpers.ts';
 
 const recordOpens = (page: Page) =>
   page.addInitScript(() => {
@@ -124,15 +125,7 @@ test.describe('older book pages', () => {
     await expect(page.locator('#inp, #saved, #input')).toHaveCount(0);
     await expect(page.locator('#main1 .notice')).toHaveText('PANTONE® - property of Pantone, Inc.');
     // The platform becomes ready here too.
-    await expect
-      .poll(() =>
-        page.evaluate(
-          () =>
-            (window as unknown as { __ostrevanPlatformReady?: { fired: boolean } }).__ostrevanPlatformReady
-              ?.fired,
-        ),
-      )
-      .toBe(true);
+    await expect.poll(() => isPlatformReady(page)).toBe(true);
 
     await page.goto('pantone_solid_c.html');
     const solid = await page.locator('#pat').innerHTML();

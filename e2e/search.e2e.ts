@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page, type Request } from '@playwright/test';
+import { isPlatformReady } from './page-helpers.ts';
 
 const fixture = (path: string): string => fileURLToPath(new URL(`fixtures/${path}`, import.meta.url));
 
@@ -46,15 +47,7 @@ async function openSearchPage(page: Page): Promise<string[]> {
   await recordOpenings(page);
   await page.clock.install();
   await page.goto('si.html');
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          (window as unknown as { __ostrevanPlatformReady?: { fired: boolean } }).__ostrevanPlatformReady
-            ?.fired,
-      ),
-    )
-    .toBe(true);
+  await expect.poll(() => isPlatformReady(page)).toBe(true);
   // From here the page's timers run only when the test lets them.
   await page.clock.pauseAt(Date.now() + 1000);
   return logs;

@@ -1,13 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { BACK_LINKS, MENU_ENTRIES, hasPage } from './app-map.ts';
-import { openCalls, recordWindowOpen } from './window-open.ts';
-
-const isReady = (page: Page) =>
-  page.evaluate(
-    () =>
-      (window as unknown as { __ostrevanPlatformReady?: { fired: boolean } }).__ostrevanPlatformReady
-        ?.fired === true,
-  );
+import { isPlatformReady, openCalls, recordWindowOpen } from './page-helpers.ts';
 
 test.describe('start-up chain', () => {
   test('index opens the splash without waiting for the platform', async ({ page }) => {
@@ -18,13 +11,13 @@ test.describe('start-up chain', () => {
     expect(await index.text()).not.toContain('bridge.js');
     await page.goto('index.html');
     await page.waitForURL('**/starter.html');
-    expect(await isReady(page)).toBe(false);
+    expect(await isPlatformReady(page)).toBe(false);
   });
 
   test('the splash shows the menu 3000 ms after the ready event, never sooner', async ({ page }) => {
     await page.clock.install();
     await page.goto('starter.html');
-    await expect.poll(() => isReady(page)).toBe(true);
+    await expect.poll(() => isPlatformReady(page)).toBe(true);
     await page.clock.runFor(2999);
     expect(page.url()).toMatch(/starter\.html$/);
     await page.clock.runFor(1);

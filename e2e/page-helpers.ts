@@ -1,8 +1,9 @@
-/** Records the page's calls of `window.open` instead of opening anything. */
+/** Small probes the browser tests share. */
 import type { Page } from '@playwright/test';
 
 type Recorder = { openCalls: unknown[][] };
 
+/** Records the page's calls of `window.open` instead of opening anything. */
 export async function recordWindowOpen(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const calls: unknown[][] = [];
@@ -13,4 +14,13 @@ export async function recordWindowOpen(page: Page): Promise<void> {
 
 export function openCalls(page: Page): Promise<unknown[][]> {
   return page.evaluate(() => (window as unknown as Recorder).openCalls);
+}
+
+/** Whether the page's platform-ready event has fired. */
+export function isPlatformReady(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { __ostrevanPlatformReady?: { fired: boolean } }).__ostrevanPlatformReady
+        ?.fired === true,
+  );
 }
