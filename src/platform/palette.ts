@@ -12,13 +12,26 @@ const MAX_READ_PIXELS = 480_000;
 
 let scratch: HTMLCanvasElement | undefined;
 
-/** The picture's pixels: a canvas as it stands, an image drawn at its natural shape (scaled down). */
-function readPixels(picture: PaletteImage): PixelSource {
+/** A part of a canvas, in canvas pixels. */
+export interface CanvasArea {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * The picture's pixels: a canvas as it stands (only `area` of it when given: a canvas whose other
+ * pixels are all transparent need not be read whole), an image drawn at its natural shape (scaled
+ * down).
+ */
+function readPixels(picture: PaletteImage, area?: CanvasArea): PixelSource {
   if (picture instanceof HTMLCanvasElement) {
     const context = picture.getContext('2d');
     if (!context) throw new Error('the canvas offers no two-dimensional drawing');
     if (picture.width === 0 || picture.height === 0) throw new Error('the canvas has no pixels');
-    return context.getImageData(0, 0, picture.width, picture.height);
+    const { x, y, width, height } = area ?? { x: 0, y: 0, width: picture.width, height: picture.height };
+    return context.getImageData(x, y, width, height);
   }
   if (!picture.complete || picture.naturalWidth === 0 || picture.naturalHeight === 0) {
     throw new Error('the picture has not loaded');
@@ -43,8 +56,9 @@ function readPixels(picture: PaletteImage): PixelSource {
 export function getColorAndPalette(
   picture: PaletteImage,
   colorCount: number,
+  area?: CanvasArea,
 ): [dominant: PaletteColor, palette: PaletteColor[]] {
-  const [dominant, palette] = dominantAndPalette(readPixels(picture), colorCount);
+  const [dominant, palette] = dominantAndPalette(readPixels(picture, area), colorCount);
   if (!dominant) throw new Error('the picture has no opaque pixel');
   return [dominant, palette];
 }

@@ -6,6 +6,7 @@ import type { PaletteColor } from '../../color/palette.ts';
 import { hexTextUpper, rgbText } from '../../color/text.ts';
 import { expose } from '../../platform/globals.ts';
 import { getColorAndPalette } from '../../platform/palette.ts';
+import { readVideoRect } from '../../platform/video-rect.ts';
 
 declare module '../../platform/globals.ts' {
   interface OstrevanGlobals {
@@ -56,7 +57,21 @@ let running: 'yes' | 'no' = 'yes';
 let timer: ReturnType<typeof setTimeout> | undefined;
 const lookup = createNameLookup(() => window.colorNameList);
 
-function loop(): void {
+/** The square's place on the canvas; the rest of the canvas is never drawn, so stays transparent. */
+const ON_CANVAS = { x: SQUARE.canvasX, y: SQUARE.canvasY, width: SQUARE.size, height: SQUARE.size };
+const IN_STREAM = { x: SQUARE.x, y: SQUARE.y, width: SQUARE.size, height: SQUARE.size };
+
+/** Whether the square is read from the frame itself (else the video is drawn onto the canvas). */
+let direct = true;
+let copying = false;
+/** The capture time of the frame whose square is on the canvas, when read directly. */
+let frameOnCanvas: number | undefined;
+/** Counts the changes of the square on the canvas, so that an analysis knows a square it has read. */
+let squareVersion = 0;
+let analysed: { version: number; dominant: PaletteColor; palette: PaletteColor[] } | undefined;
+
+/** Draws the square of the current frame onto the canvas; the browser converts the whole frame for it. */
+function drawSquare(): void {
   try {
     // Nothing is drawn until the video has a frame; the part of the square inside a smaller frame is.
     context?.drawImage(
@@ -70,9 +85,38 @@ function loop(): void {
       SQUARE.size,
       SQUARE.size,
     );
+    squareVersion++;
   } catch {
     // no frame to copy yet
   }
+}
+
+/**
+ * Copies the square of the current frame onto the canvas: read from the frame itself where the
+ * browser can (one copy at a time, none for a frame already on the canvas), else drawn.
+ */
+function copySquare(): void {
+  if (!direct) return drawSquare();
+  if (copying) return;
+  copying = true;
+  void readVideoRect(video, IN_STREAM, frameOnCanvas).then((read) => {
+    copying = false;
+    if (read === 'unsupported' || read === 'not-now') {
+      direct &&= read === 'not-now';
+      frameOnCanvas = undefined;
+      drawSquare();
+    } else if (read) {
+      const x = SQUARE.canvasX + read.area.x - SQUARE.x;
+      const y = SQUARE.canvasY + read.area.y - SQUARE.y;
+      context?.putImageData(read.pixels, x, y);
+      frameOnCanvas = read.timestamp;
+      squareVersion++;
+    }
+  });
+}
+
+function loop(): void {
+  copySquare();
   gopalette();
   timer = setTimeout(loop, STEP_MS);
   expose({ timer });
@@ -82,20 +126,32 @@ function gopalette(): void {
   setTimeout(analyse, 0);
 }
 
-function analyse(): void {
-  let dominant: PaletteColor;
-  let palette: PaletteColor[];
+/** The dominant colour and the ring's palette of the square on the canvas, read once per square. */
+function readSquare(): { dominant: PaletteColor; palette: PaletteColor[] } | undefined {
+  if (analysed?.version === squareVersion) return analysed;
   try {
-    [dominant, palette] = getColorAndPalette(canvas, RING_COLOURS);
+    const [dominant, palette] = getColorAndPalette(canvas, RING_COLOURS, ON_CANVAS);
+    analysed = { version: squareVersion, dominant, palette };
+    return analysed;
   } catch {
-    return; // no colour on the canvas yet: nothing changes
+    return undefined; // no colour on the canvas yet
   }
+}
+
+let lastLogged: string | undefined;
+
+function analyse(): void {
+  const reading = readSquare();
+  if (!reading) return; // nothing changes
+  const { dominant, palette } = reading;
   showDisc(rgbText(dominant));
   const hex = hexTextUpper(dominant);
-  console.debug(hex);
   const answer = lookup(hex);
-  console.debug(answer);
   const [n_rgb, n_name, n_exactmatch] = answer ?? [];
+  // A line per new colour, not per reading: an attached inspector or a web view's log costs the page
+  // more for one console line than the whole reading does.
+  if (hex !== lastLogged) console.debug(hex, n_rgb, n_name, n_exactmatch);
+  lastLogged = hex;
   expose({ n_rgb, n_name, n_exactmatch });
   showName(n_name ?? '');
   showHex(hex);
