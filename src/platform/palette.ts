@@ -3,7 +3,12 @@
  * pixels and handed to the extractor of src/color/palette.ts. Fails (throws) when the picture has
  * not loaded, has no pixels, may not be read (another origin's picture) or has no opaque pixel.
  */
-import { dominantAndPalette, type PaletteColor, type PixelSource } from '../color/palette.ts';
+import {
+  dominantAndPalette,
+  prepareExtractor,
+  type PaletteColor,
+  type PixelSource,
+} from '../color/palette.ts';
 
 export type PaletteImage = HTMLImageElement | HTMLCanvasElement;
 
@@ -11,6 +16,26 @@ export type PaletteImage = HTMLImageElement | HTMLCanvasElement;
 const MAX_READ_PIXELS = 480_000;
 
 let scratch: HTMLCanvasElement | undefined;
+/** The pixels `readAhead` read, for the image and the source it then showed. */
+let kept: { image: HTMLImageElement; source: string; pixels: ImageData } | undefined;
+
+/**
+ * Reads a loaded image's pixels now, so that a later analysis of the same image showing the same
+ * source uses them rather than reading again: drawing a large photo decodes it on the spot (about
+ * 300 ms for twelve megapixels on a slow phone), which a page that waits before its analysis can
+ * do while it waits. Keeps one image's pixels, and makes the extractor's own table too.
+ */
+export function readAhead(picture: HTMLImageElement): void {
+  if (!picture.complete || picture.naturalWidth === 0 || picture.naturalHeight === 0) return;
+  const source = picture.currentSrc;
+  if (kept?.image === picture && kept.source === source) return;
+  try {
+    kept = { image: picture, source, pixels: drawImagePixels(picture) };
+  } catch {
+    kept = undefined; // another origin's picture: the analysis fails the same way later
+  }
+  prepareExtractor();
+}
 
 /** A part of a canvas, in canvas pixels. */
 export interface CanvasArea {
@@ -36,6 +61,12 @@ function readPixels(picture: PaletteImage, area?: CanvasArea): PixelSource {
   if (!picture.complete || picture.naturalWidth === 0 || picture.naturalHeight === 0) {
     throw new Error('the picture has not loaded');
   }
+  if (kept?.image === picture && kept.source === picture.currentSrc) return kept.pixels;
+  return drawImagePixels(picture);
+}
+
+/** The image drawn at its natural shape, scaled down to MAX_READ_PIXELS. */
+function drawImagePixels(picture: HTMLImageElement): ImageData {
   const scale = Math.min(1, Math.sqrt(MAX_READ_PIXELS / (picture.naturalWidth * picture.naturalHeight)));
   const width = Math.max(1, Math.round(picture.naturalWidth * scale));
   const height = Math.max(1, Math.round(picture.naturalHeight * scale));
