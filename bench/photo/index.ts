@@ -4,16 +4,16 @@
  *
  * 1. Tap picker, desktop CPU: the palette page with a 12-megapixel photo; the time one pointer move
  *    and one tap over the photo take in the page's own handlers (they read the pixel under the
- *    finger), each the mean of a batch of events at different points, median over the batches.
+ *    finger), each event on its own at another point with a frame between, median of 100.
  * 2. 12-megapixel photo, CPU slowed four times: from the moment the picker hands the file to the
  *    page (its change event) to the first frame after the palette boxes show the photo's colours,
  *    with the part before the photo is shown (the re-encode) and the analysis after the page's own
  *    1000 ms wait apart. Median of the runs, a fresh page each.
- * 3. Live camera reader, CPU slowed four times, Chromium's fake camera: the readings a second the
- *    chained 10 ms timers sustain and the main thread's busy share over the same span, from the
- *    browser's performance counters (`TaskDuration`), once as it runs under the inspector (every
- *    console line is serialised to it) and once with the console silenced, as in a web view with no
- *    inspector attached.
+ * 3. Live camera reader, CPU slowed four times, Chromium's fake camera at 30 frames a second: the
+ *    readings a second the chained 10 ms timers sustain and the main thread's busy share over the
+ *    same span, from the browser's performance counters (`TaskDuration`), once as it runs under the
+ *    inspector (every console line is serialised to it) and once with the console silenced, as in a
+ *    web view with no inspector attached. Median of three runs.
  *
  * The photo is `bench/palette/scene.ts` drawn at 4000 x 3000 and encoded as a JPEG in the browser,
  * kept in `.cache/`. Run with `npm run bench -- photo` (`BENCH_RUNS`, `BENCH_SECONDS`); the figures
@@ -30,7 +30,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const PHOTO = join(root, '.cache', 'bench-photo-4000x3000.jpg');
 const PHOTO_SIZE = { width: 4000, height: 3000 };
-const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+/** Chromium's fake camera (a moving test pattern, 640 x 480) at a phone camera's 30 frames a second. */
+const FAKE_CAMERA = ['--use-fake-device-for-media-stream=fps=30', '--use-fake-ui-for-media-stream'];
 
 declare global {
   interface Window {

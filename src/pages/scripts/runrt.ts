@@ -2,7 +2,7 @@
 // hidden canvas and analysed; its dominant colour, hex text and name and a four-colour ring are
 // shown. A tap anywhere pauses the reading; the next resumes it.
 import { createNameLookup } from '../../color/names.ts';
-import type { PaletteColor } from '../../color/palette.ts';
+import { dominantAndPalette, type PaletteColor } from '../../color/palette.ts';
 import { hexTextUpper, rgbText } from '../../color/text.ts';
 import { expose } from '../../platform/globals.ts';
 import { getColorAndPalette } from '../../platform/palette.ts';
@@ -68,6 +68,8 @@ let copying = false;
 let frameOnCanvas: number | undefined;
 /** Counts the changes of the square on the canvas, so that an analysis knows a square it has read. */
 let squareVersion = 0;
+/** The whole square's pixels as last put on the canvas, which an analysis need not read back. */
+let squarePixels: ImageData | undefined;
 let analysed: { version: number; dominant: PaletteColor; palette: PaletteColor[] } | undefined;
 
 /** Draws the square of the current frame onto the canvas; the browser converts the whole frame for it. */
@@ -86,6 +88,7 @@ function drawSquare(): void {
       SQUARE.size,
     );
     squareVersion++;
+    squarePixels = undefined;
   } catch {
     // no frame to copy yet
   }
@@ -111,6 +114,8 @@ function copySquare(): void {
       context?.putImageData(read.pixels, x, y);
       frameOnCanvas = read.timestamp;
       squareVersion++;
+      const whole = read.area.width === SQUARE.size && read.area.height === SQUARE.size;
+      squarePixels = whole ? read.pixels : undefined;
     }
   });
 }
@@ -130,7 +135,10 @@ function gopalette(): void {
 function readSquare(): { dominant: PaletteColor; palette: PaletteColor[] } | undefined {
   if (analysed?.version === squareVersion) return analysed;
   try {
-    const [dominant, palette] = getColorAndPalette(canvas, RING_COLOURS, ON_CANVAS);
+    const [dominant, palette] = squarePixels
+      ? dominantAndPalette(squarePixels, RING_COLOURS)
+      : getColorAndPalette(canvas, RING_COLOURS, ON_CANVAS);
+    if (!dominant) return undefined;
     analysed = { version: squareVersion, dominant, palette };
     return analysed;
   } catch {
