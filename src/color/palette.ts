@@ -69,14 +69,6 @@ function labOfCells(): Float32Array {
   return table;
 }
 
-/**
- * Makes the extractor's one-time table now (about 100 ms on a slow phone), so that a page that
- * knows an analysis is coming does not pay for it in that analysis.
- */
-export function prepareExtractor(): void {
-  labOfCells();
-}
-
 /** The grid step that keeps the number of samples near SAMPLE_TARGET. */
 export function sampleStride(width: number, height: number): number {
   return Math.max(1, Math.floor(Math.sqrt((width * height) / SAMPLE_TARGET)));

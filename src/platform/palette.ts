@@ -3,12 +3,7 @@
  * pixels and handed to the extractor of src/color/palette.ts. Fails (throws) when the picture has
  * not loaded, has no pixels, may not be read (another origin's picture) or has no opaque pixel.
  */
-import {
-  dominantAndPalette,
-  prepareExtractor,
-  type PaletteColor,
-  type PixelSource,
-} from '../color/palette.ts';
+import { dominantAndPalette, type PaletteColor, type PixelSource } from '../color/palette.ts';
 
 export type PaletteImage = HTMLImageElement | HTMLCanvasElement;
 
@@ -16,25 +11,35 @@ export type PaletteImage = HTMLImageElement | HTMLCanvasElement;
 const MAX_READ_PIXELS = 480_000;
 
 let scratch: HTMLCanvasElement | undefined;
-/** The pixels `readAhead` read, for the image and the source it then showed. */
-let kept: { image: HTMLImageElement; source: string; pixels: ImageData } | undefined;
+type Answer = [dominant: PaletteColor | undefined, palette: PaletteColor[]];
+
+/** What `readAhead` read and found, for the image and the source it then showed. */
+let kept:
+  | { image: HTMLImageElement; source: string; pixels: ImageData; colorCount: number; answer: Answer }
+  | undefined;
 
 /**
- * Reads a loaded image's pixels now, so that a later analysis of the same image showing the same
- * source uses them rather than reading again: drawing a large photo decodes it on the spot (about
- * 300 ms for twelve megapixels on a slow phone), which a page that waits before its analysis can
- * do while it waits. Keeps one image's pixels, and makes the extractor's own table too.
+ * Reads and analyses a loaded image now, so that a later analysis of the same image showing the
+ * same source answers at once: drawing a large photo decodes it on the spot (about 300 ms for
+ * twelve megapixels on a slow phone) and the first analysis of a page runs cold, which a page that
+ * waits before its analysis can do while it waits. Keeps one image's pixels and answer.
  */
-export function readAhead(picture: HTMLImageElement): void {
+export function readAhead(picture: HTMLImageElement, colorCount: number): void {
   if (!picture.complete || picture.naturalWidth === 0 || picture.naturalHeight === 0) return;
   const source = picture.currentSrc;
-  if (kept?.image === picture && kept.source === source) return;
+  if (kept?.image === picture && kept.source === source && kept.colorCount === colorCount) return;
   try {
-    kept = { image: picture, source, pixels: drawImagePixels(picture) };
+    const pixels = drawImagePixels(picture);
+    kept = { image: picture, source, pixels, colorCount, answer: dominantAndPalette(pixels, colorCount) };
   } catch {
     kept = undefined; // another origin's picture: the analysis fails the same way later
   }
-  prepareExtractor();
+}
+
+/** The answer for the picture from what `readAhead` kept, if it kept that picture as it now shows. */
+function keptAnswer(picture: PaletteImage, colorCount: number): Answer | undefined {
+  if (kept?.image !== picture || kept.source !== picture.currentSrc || !picture.complete) return undefined;
+  return kept.colorCount === colorCount ? kept.answer : dominantAndPalette(kept.pixels, colorCount);
 }
 
 /** A part of a canvas, in canvas pixels. */
@@ -61,7 +66,6 @@ function readPixels(picture: PaletteImage, area?: CanvasArea): PixelSource {
   if (!picture.complete || picture.naturalWidth === 0 || picture.naturalHeight === 0) {
     throw new Error('the picture has not loaded');
   }
-  if (kept?.image === picture && kept.source === picture.currentSrc) return kept.pixels;
   return drawImagePixels(picture);
 }
 
@@ -89,7 +93,8 @@ export function getColorAndPalette(
   colorCount: number,
   area?: CanvasArea,
 ): [dominant: PaletteColor, palette: PaletteColor[]] {
-  const [dominant, palette] = dominantAndPalette(readPixels(picture, area), colorCount);
+  const [dominant, palette] =
+    keptAnswer(picture, colorCount) ?? dominantAndPalette(readPixels(picture, area), colorCount);
   if (!dominant) throw new Error('the picture has no opaque pixel');
   return [dominant, palette];
 }

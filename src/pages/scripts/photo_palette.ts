@@ -55,7 +55,7 @@ function onFail(message: string): void {
 }
 
 /**
- * Once the photo has loaded and been painted, its pixels are read for the palette step ahead of
+ * Once the photo has loaded and been painted, it is read and analysed for the palette step ahead of
  * time: the page waits a second anyway, and reading a large photo takes a good part of one.
  */
 function readAheadWhenShown(address: string): void {
@@ -63,7 +63,7 @@ function readAheadWhenShown(address: string): void {
     'load',
     () => {
       if (photo.src !== address) return;
-      requestAnimationFrame(() => setTimeout(() => photo.src === address && readAhead(photo)));
+      requestAnimationFrame(() => setTimeout(() => photo.src === address && readAhead(photo, PALETTE_SIZE)));
     },
     { once: true },
   );
