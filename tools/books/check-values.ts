@@ -298,10 +298,85 @@ function uniqueness(book: number, recs: Rec[], all: Verdict[], r: Report): void 
   }
 }
 
+/**
+ * The sources each book's fields come from, as the README's table states them: a record must
+ * name the first file of the list that holds its chip, and only where none does, one of the
+ * fallbacks. A record given in full may always say `record`.
+ */
+const CLAIMS: Record<number, Partial<Record<Kind, { files: string[]; otherwise: string[] }>>> = {
+  7: { lab: { files: ['acb:goe'], otherwise: ['twin:'] }, hex: { files: [], otherwise: ['render'] } },
+  8: { lab: { files: ['acb:tcx'], otherwise: [] } },
+  9: { lab: { files: ['json:tpg'], otherwise: [] }, hex: { files: [], otherwise: ['render'] } },
+  11: {
+    lab: { files: ['acb:bridge-c'], otherwise: ['derived'] },
+    hex: { files: [], otherwise: ['render'] },
+    cmyk: { files: ['acb:bridge-cmyk-c'], otherwise: ['derived'] },
+  },
+  12: {
+    lab: { files: ['acb:bridge-u'], otherwise: ['derived'] },
+    hex: { files: [], otherwise: ['render'] },
+    cmyk: { files: ['acb:bridge-cmyk-u'], otherwise: ['derived'] },
+  },
+  13: {
+    lab: { files: ['ase:coated', 'acb:solid-c'], otherwise: [] },
+    hex: { files: ['csv:coated'], otherwise: ['render'] },
+    cmyk: { files: ['acb:bridge-cmyk-c'], otherwise: ['derived'] },
+  },
+  14: {
+    lab: { files: ['ase:uncoated', 'acb:solid-u'], otherwise: [] },
+    hex: { files: ['csv:uncoated'], otherwise: ['render'] },
+    cmyk: { files: ['acb:bridge-cmyk-u'], otherwise: ['derived'] },
+  },
+  15: { lab: { files: ['ase:premium'], otherwise: [] }, hex: { files: [], otherwise: ['render'] } },
+  16: { lab: { files: ['ase:pn-c'], otherwise: [] }, hex: { files: ['csv:pn'], otherwise: ['render'] } },
+  17: {
+    lab: { files: ['ase:pn-u'], otherwise: [] },
+    hex: { files: ['csv:uncoated'], otherwise: ['render'] },
+  },
+  20: {
+    lab: { files: ['ase:metallic'], otherwise: [] },
+    hex: { files: ['csv:metallic'], otherwise: ['render'] },
+  },
+  21: {
+    lab: { files: ['acb:solid-c'], otherwise: [] },
+    hex: { files: [], otherwise: ['render'] },
+    cmyk: { files: ['acb:bridge-cmyk-c'], otherwise: ['derived'] },
+  },
+};
+
+function holds(src: Sources, label: string, rec: Rec): boolean {
+  if (label.startsWith('acb:bridge-cmyk-'))
+    return src.acb(label).has(`${rec.base} ${label.endsWith('-c') ? 'CP' : 'UP'}`);
+  if (label.startsWith('acb:')) return src.acb(label).has(rec.name);
+  if (label.startsWith('ase:')) return src.ase(label).has(rec.name);
+  if (label.startsWith('csv:')) return src.hex(label).has(rec.name.toLowerCase().replace(/ /g, '-'));
+  return src.paper().has(rec.name);
+}
+
+/** Each record names the source its book takes that field from. */
+function checkClaims(book: number, recs: Rec[], src: Sources, r: Report): void {
+  const bad: string[] = [];
+  for (const rec of recs) {
+    const s = sourceOf(rec);
+    for (const [kind, rule] of Object.entries(CLAIMS[book] ?? {}) as [
+      Kind,
+      { files: string[]; otherwise: string[] },
+    ][]) {
+      const claim = s.get(kind) ?? '';
+      if (claim === 'record') continue;
+      const file = rule.files.find((f) => holds(src, f, rec));
+      const ok = file ? claim === file : rule.otherwise.some((o) => claim.startsWith(o));
+      if (!ok) bad.push(`#${rec.index} ${rec.name} ${kind}=${claim}${file ? ` (${file} holds it)` : ''}`);
+    }
+  }
+  r.fact(book, 'every value names the source the book takes it from', bad);
+}
+
 /** Every value against its source, per book; figures of how many values each kind of source holds. */
 export function checkValues(books: Map<number, Rec[]>, src: Sources, r: Report): void {
   for (const [book, recs] of books) {
     const all = verdicts(book, recs, src);
+    checkClaims(book, recs, src, r);
     for (const [label, inGroup] of GROUPS) {
       const group = all.filter((v) => inGroup(v.source));
       if (group.length === 0) continue;

@@ -2,7 +2,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { text2 } from './check-lib.ts';
+import { roundedHex, text2 } from './check-lib.ts';
 import { sourcesFolder } from './check-read.ts';
 import { checkBookFiles, checkReproduction, checkTables } from './check.ts';
 import { Sources } from './check-values.ts';
@@ -111,6 +111,18 @@ const FAULTS: [string, (t: BookTable[]) => void][] = [
     (t) => {
       const c = t.find((x) => x.book === 21)!.chips[5]!;
       c.source = c.source.replace('hex=render', 'hex=csv:coated');
+    },
+  ],
+  [
+    'a rendered hex standing in for the published one (book 13)',
+    (t) => {
+      const c = t.find((x) => x.book === 13)!.chips[60]!;
+      const hex = roundedHex(c.fields.slice(2, 5).map(Number));
+      setColour(
+        c.fields,
+        [0, 2, 4].map((k) => parseInt(hex.slice(k, k + 2), 16)),
+      );
+      c.source = c.source.replace('hex=csv:coated', 'hex=render');
     },
   ],
 ];
