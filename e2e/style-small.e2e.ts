@@ -46,3 +46,73 @@ test('while the consent overlay shows, keys reach nothing behind it; the tools i
   await page.locator('#tcs').tap();
   await page.waitForURL('**/color_tools.html');
 });
+
+test.describe('a result', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      localStorage.setItem('pp', 'yes');
+      localStorage.setItem('ads', 'np');
+    });
+    await answerQueries(page);
+    await page.goto('bsq/index.html');
+    await page.locator('#input-brisquel').fill('example.com');
+    await page.locator('#input-brisquel').press('Enter');
+    await expect(page.locator('#bg-color-8 .colour-hex')).toHaveText('RGB(1, 2, 3)');
+  });
+
+  test('breaks the colour captions only at their blanks', async ({ page }) => {
+    const breaks = await page.evaluate(() =>
+      [...document.querySelectorAll('.swatch-wrap:not([hidden]) .colour-hex')].flatMap((span) => {
+        const text = span.firstChild;
+        if (!text?.textContent) return [];
+        const range = document.createRange();
+        const found: string[] = [];
+        let lineTop: number | undefined;
+        for (let i = 0; i < text.textContent.length; i++) {
+          range.setStart(text, i);
+          range.setEnd(text, i + 1);
+          const top = range.getBoundingClientRect().top;
+          // A new line that does not start after a blank breaks inside a word.
+          if (lineTop !== undefined && top > lineTop + 1 && text.textContent[i - 1] !== ' ')
+            found.push(`${text.textContent.slice(0, i)} / ${text.textContent.slice(i)}`);
+          lineTop = top;
+        }
+        return found;
+      }),
+    );
+    expect(breaks).toEqual([]);
+    // The captions do break: at 320 px an RGB text takes more than one line.
+    const lines = await page
+      .locator('#bg-color-1 .colour-hex')
+      .evaluate((span) => span.getClientRects().length);
+    expect(lines).toBeGreaterThan(1);
+  });
+
+  test('no result shows beside the tools icon while the page scrolls', async ({ page }) => {
+    const icon = (await page.locator('#tcs').boundingBox())!;
+    const input = (await page.locator('#input-brisquel').boundingBox())!;
+    // At the top the address field is clear of the strip that holds the icon.
+    expect(input.y).toBeGreaterThanOrEqual(icon.y + icon.height);
+    const shown = await page.evaluate(
+      async ({ top, bottom, right }) => {
+        const seen: string[] = [];
+        const end = document.documentElement.scrollHeight - innerHeight;
+        for (let y = 0; y <= end; y += 7) {
+          scrollTo(0, y);
+          await new Promise(requestAnimationFrame);
+          for (const x of [right + 4, right + 40])
+            for (const at of [top + 2, (top + bottom) / 2, bottom - 2]) {
+              const hit = document.elementFromPoint(x, at);
+              if (hit?.closest('#main-holder, #main-header'))
+                seen.push(`${y}: ${hit.textContent?.slice(0, 20)}`);
+            }
+        }
+        return seen;
+      },
+      { top: icon.y, bottom: icon.y + icon.height, right: icon.x + icon.width },
+    );
+    expect(shown).toEqual([]);
+    await page.locator('#tcs').tap();
+    await page.waitForURL('**/color_tools.html');
+  });
+});
