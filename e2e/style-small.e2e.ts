@@ -112,6 +112,7 @@ test.describe('a result', () => {
       { top: icon.y, bottom: icon.y + icon.height, right: icon.x + icon.width },
     );
     expect(shown).toEqual([]);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(320);
     await page.locator('#tcs').tap();
     await page.waitForURL('**/color_tools.html');
   });
