@@ -59,3 +59,6 @@ export const MENU_ENTRIES: Record<string, string[]> = {
   ],
   'color_tools.html': ['dpi.html', 'guide.html', 'bsq/index.html'],
 };
+
+/** Every page of the app: the start-up chain, the menu, and every page with a way back. */
+export const APP_PAGES = ['index.html', 'starter.html', 'pag2.html', ...Object.keys(BACK_LINKS)];

@@ -1,7 +1,7 @@
 /**
  * Builds the app into `dist/www`: copies `www/`, bundles each page entry under `src/pages/` into
- * the classic script its page loads, renders the SVG artwork under `art/` to PNG, and writes the
- * colour-book files from the committed tables.
+ * the classic script its page loads, renders the SVG artwork under `art/` to PNG (the app icon also
+ * to `favicon.ico`), and writes the colour-book files from the committed tables.
  */
 import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
@@ -11,6 +11,7 @@ import { Resvg } from '@resvg/resvg-js';
 import { writeBookFiles } from './books/emit.ts';
 import { BOOK_PAGES, bookPageHtml } from '../src/books/pages.ts';
 import { buildDefines } from './build-settings.ts';
+import { faviconFromSvg } from './favicon.ts';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const outDir = join(root, 'dist', 'www');
@@ -73,6 +74,10 @@ export async function buildApp(): Promise<void> {
   for (const page of BOOK_PAGES) writeFileSync(join(outDir, `${page.name}.html`), bookPageHtml(page));
   const scripts = await bundlePages();
   const pictures = renderArtwork();
+  writeFileSync(
+    join(outDir, 'favicon.ico'),
+    faviconFromSvg(readFileSync(join(root, 'art/res/icon.svg'), 'utf8')),
+  );
   const books = writeBookFiles(join(outDir, 'scripts'));
   const where = relative(process.cwd(), outDir).split(sep).join('/');
   console.log(`built ${where}: ${scripts} page scripts, ${pictures} pictures, ${books.length} book files`);

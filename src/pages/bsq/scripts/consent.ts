@@ -26,6 +26,19 @@ function loadAdScript(name: 'p' | 'np'): void {
   document.head.append(script);
 }
 
+/**
+ * Takes the page behind the overlay out of reach of keys, taps and focus (the address field has
+ * the focus from load, and typed keys would run a query behind the overlay). The tools icon
+ * `tcs-link` stays the one way out.
+ */
+function holdPageBehind(wrap: HTMLElement): void {
+  for (const child of document.body.children) {
+    if (child.id !== 'content_policy_wrap' && child.id !== 'tcs-link') (child as HTMLElement).inert = true;
+  }
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && !wrap.contains(focused)) focused.blur();
+}
+
 function addppolicy(): void {
   const body = document.body;
   if (!body) return;
@@ -50,6 +63,7 @@ function addppolicy(): void {
   }
   body.prepend(wrap);
   wrap.style.display = 'block';
+  holdPageBehind(wrap);
 }
 
 function hidepp(choice: string): void {
