@@ -20,6 +20,7 @@ import {
 import { bindOpenLinks } from '../../shell/menu.ts';
 import { Collapse } from '../../widgets/collapse.ts';
 import { Slider, type SliderMove } from '../../widgets/slider.ts';
+import { pageElement } from '../../platform/dom.ts';
 
 declare module '../../platform/globals.ts' {
   interface OstrevanGlobals {
@@ -36,17 +37,11 @@ declare module '../../platform/globals.ts' {
   }
 }
 
-function element<T extends HTMLElement>(id: string): T {
-  const found = document.getElementById(id);
-  if (!found) throw new Error(`dpi: the page has no #${id}`);
-  return found as T;
-}
-
-const widthField = element<HTMLInputElement>('width');
-const heightField = element<HTMLInputElement>('height');
-const distanceField = element<HTMLInputElement>('distance');
-const resolution = element('resolution');
-const millimetres = element('vc');
+const widthField = pageElement('width', HTMLInputElement);
+const heightField = pageElement('height', HTMLInputElement);
+const distanceField = pageElement('distance', HTMLInputElement);
+const resolution = pageElement('resolution');
+const millimetres = pageElement('vc');
 let slider: Slider | undefined;
 
 const printWidth = (): number => sizeFromField(widthField.value);
@@ -121,8 +116,8 @@ for (const field of [widthField, heightField]) {
 
 function start(): void {
   bindOpenLinks();
-  new Collapse(element('collapseButton'), element('collapseExample'));
-  slider = new Slider(element('slider'), {
+  new Collapse(pageElement('collapseButton'), pageElement('collapseExample'));
+  slider = new Slider(pageElement('slider'), {
     min: MIN_DISTANCE,
     max: MAX_DISTANCE,
     step: 1,

@@ -4,6 +4,7 @@ import { DATA_POLICY_HTML } from '../../../platform/consent-policy.ts';
 import { expose } from '../../../platform/globals.ts';
 import { onPlatformReady } from '../../../platform/ready.ts';
 import { store } from '../../../platform/store.ts';
+import { optionalElement } from '../../../platform/dom.ts';
 
 declare module '../../../platform/globals.ts' {
   interface OstrevanGlobals {
@@ -14,7 +15,7 @@ declare module '../../../platform/globals.ts' {
 }
 
 function hide(id: string): void {
-  const element = document.getElementById(id);
+  const element = optionalElement(id);
   if (element) element.style.display = 'none';
 }
 
