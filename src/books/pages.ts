@@ -4,20 +4,9 @@
  */
 
 import { bookFilesOf, type BookPage } from '../page-contract.ts';
+import { BOOK_LABELS } from './texts.ts';
 
-/** The label a page carries beside the loading of each book file. */
-export const BOOK_LABELS: Readonly<Record<number, string>> = {
-  8: 'Pantone+ fashion cotton',
-  9: 'Pantone+ fashion papper',
-  11: 'Pantone+ Color Bridge Coated',
-  12: 'Pantone+ Color Bridge Uncoated',
-  13: 'Pantone+ Solid Coated',
-  14: 'Pantone+ Solid Uncoated',
-  15: 'Pantone+ Metallics Coated',
-  16: 'Pantone+ Pastels & Neons Coated',
-  17: 'Pantone+ Pastels & Neons Uncoated',
-  20: 'Pantone Metallics Coated',
-};
+export { BOOK_LABELS };
 
 // Which book pages there are and which book files each loads stand in the page contract.
 export { BOOK_PAGES, bookFilesOf, COMMON_FILES, FASHION_FILES, type BookPage } from '../page-contract.ts';

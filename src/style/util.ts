@@ -3,6 +3,7 @@
  * page's own query, and the service's RGB texts as Hex text. No DOM, no side effects.
  */
 import { parseRgbFunction } from '../color/text.ts';
+import { QUERY_FAILED } from './texts.ts';
 
 /** A run of address characters, a dot, and a 2- to 4-letter ending that ends at a non-word character. */
 const URL_PATTERN = /[-a-zA-Z0-9@:%_+.~#?&/=]{2,256}\.[a-zA-Z]{2,4}(?![a-zA-Z0-9_])/;
@@ -94,13 +95,13 @@ export function errorReport(answer: StyleAnswerError | null | undefined, address
     return { action: 'server-error-503-phantom', label: message + SEPARATOR + address, alert: message };
   }
   if (isSet(code) && String(code) === '404') {
-    return { action: 'url-error-404', label: address, alert: 'Faild to query your url' };
+    return { action: 'url-error-404', label: address, alert: QUERY_FAILED };
   }
   if (isSet(code)) return { action: `server-error-${String(code)}`, label: address, alert: error };
   return {
     action: 'server-error-undefined',
     label: (error || '-') + SEPARATOR + address,
-    alert: error || 'Faild to query your url',
+    alert: error || QUERY_FAILED,
   };
 }
 

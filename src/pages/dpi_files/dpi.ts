@@ -21,6 +21,7 @@ import { bindOpenLinks } from '../../shell/menu.ts';
 import { Collapse } from '../../widgets/collapse.ts';
 import { Slider, type SliderMove } from '../../widgets/slider.ts';
 import { pageElement } from '../../platform/dom.ts';
+import { RESOLUTION_LABELS } from '../../print/texts.ts';
 
 declare module '../../platform/globals.ts' {
   interface OstrevanGlobals {
@@ -62,7 +63,14 @@ function bold(text: string | number): HTMLElement {
 
 function updateRez(distance: number): number {
   const { ppi, x, y, mp } = printResolution(distance, printWidth(), printHeight(), acuity());
-  resolution.replaceChildren('PPI: ', bold(ppi), ' Imgage size: ', bold(`${x}x${y}`), ' MP: ', bold(mp));
+  resolution.replaceChildren(
+    RESOLUTION_LABELS.ppi,
+    bold(ppi),
+    RESOLUTION_LABELS.size,
+    bold(`${x}x${y}`),
+    RESOLUTION_LABELS.megapixels,
+    bold(mp),
+  );
   return mp;
 }
 

@@ -15,10 +15,10 @@ import {
   resultAddress,
   SEARCH_DELAY_MS,
   searchAddress,
-  STATUS,
   uploadFileName,
 } from '../../search/search.ts';
 import { optionalElement, pageElement } from '../../platform/dom.ts';
+import { RECEIVED_EVENT_LOG, STATUS } from '../../search/texts.ts';
 
 interface SearchPage {
   initialize(): void;
@@ -71,7 +71,7 @@ const app: SearchPage = {
     routeWindowOpening();
   },
   receivedEvent(id: string) {
-    console.log('Received Event: ' + id);
+    console.log(RECEIVED_EVENT_LOG + id);
   },
 };
 

@@ -9,6 +9,7 @@ import { openPage } from '../../platform/navigate.ts';
 import { PERMISSION_GRANTED, requestCameraPermission } from '../../platform/permission.ts';
 import { averageColor, BLACK, type Average } from '../../photo/average.ts';
 import { pageElement } from '../../platform/dom.ts';
+import { CAMERA_REFUSED } from '../../photo/texts.ts';
 
 declare module '../../platform/globals.ts' {
   interface OstrevanGlobals {
@@ -32,7 +33,7 @@ function reqcam(): void {
   requestCameraPermission().then(
     (answer) => {
       if (answer.status === PERMISSION_GRANTED) openPage('rt');
-      else showAlert('You must alow camera to work');
+      else showAlert(CAMERA_REFUSED);
     },
     (error: unknown) => console.error('camera permission request failed:', error),
   );

@@ -5,6 +5,7 @@ import { expose } from '../../../platform/globals.ts';
 import { onPlatformReady } from '../../../platform/ready.ts';
 import { store } from '../../../platform/store.ts';
 import { optionalElement } from '../../../platform/dom.ts';
+import { CONSENT_LOG } from '../../../style/texts.ts';
 
 declare module '../../../platform/globals.ts' {
   interface OstrevanGlobals {
@@ -72,12 +73,12 @@ function check(): void {
   if (ads === 'p' || ads === 'np') {
     loadAdScript(ads);
   } else {
-    console.log('sem anuncios pois não foi selecionado o tipo');
+    console.log(CONSENT_LOG.noAdsChosen);
     onPlatformReady(addppolicy);
     addppolicy();
   }
 }
 
 expose({ check, addppolicy, hidepp });
-console.log('ready!');
+console.log(CONSENT_LOG.ready);
 check();
