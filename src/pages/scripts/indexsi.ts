@@ -16,9 +16,9 @@ import {
   SEARCH_DELAY_MS,
   searchAddress,
   uploadFileName,
-} from '../../search/search.ts';
+} from '../../image-search/search.ts';
 import { optionalElement, pageElement } from '../../platform/dom.ts';
-import { RECEIVED_EVENT_LOG, STATUS } from '../../search/texts.ts';
+import { RECEIVED_EVENT_LOG, STATUS } from '../../image-search/texts.ts';
 
 interface SearchPage {
   initialize(): void;

@@ -5,7 +5,7 @@ import { hexText, rgbText } from '../../color/text.ts';
 import { getPicture } from '../../platform/camera.ts';
 import { showAlert } from '../../platform/dialogs.ts';
 import { expose } from '../../platform/globals.ts';
-import { getColorAndPalette } from '../../platform/palette.ts';
+import { getColorAndPalette } from '../../platform/picture-colors.ts';
 import { markerPosition, pickPoint, type Position } from '../../photo/tap.ts';
 import { pageElement } from '../../platform/dom.ts';
 

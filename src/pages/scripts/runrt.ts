@@ -5,7 +5,7 @@ import { createNameLookup } from '../../color/names.ts';
 import type { PaletteColor } from '../../color/palette.ts';
 import { hexTextUpper, rgbText } from '../../color/text.ts';
 import { expose } from '../../platform/globals.ts';
-import { getColorAndPalette } from '../../platform/palette.ts';
+import { getColorAndPalette } from '../../platform/picture-colors.ts';
 import { pageElement } from '../../platform/dom.ts';
 
 declare module '../../platform/globals.ts' {

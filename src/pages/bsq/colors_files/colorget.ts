@@ -18,7 +18,7 @@ import {
   thumbnailUrl,
   withDefaultScheme,
   withoutHttp,
-} from '../../../style/util.ts';
+} from '../../../style/query-and-answer.ts';
 import { optionalElement } from '../../../platform/dom.ts';
 
 /** The typography of one element as the service reports it. */

@@ -10,7 +10,7 @@ import {
   startAddressFrom,
   thumbnailUrl,
   withDefaultScheme,
-} from './util.ts';
+} from './query-and-answer.ts';
 
 describe('isUrl', () => {
   it.each([
