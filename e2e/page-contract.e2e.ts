@@ -23,9 +23,13 @@ test.describe('page contract', () => {
     expect(missing).toEqual([]);
   });
 
-  test('every page script is loaded by a page, or stands among the few no tag loads', () => {
+  test("every page script is loaded by a page or a page's script, or stands among the few none loads", () => {
     const loaded = new Set([
-      ...PAGES.flatMap((entry) => entry.scripts.flatMap((s) => (s.src ? [scriptPath(entry, s.src)] : []))),
+      ...PAGES.flatMap((entry) =>
+        entry.scripts.flatMap((s) =>
+          [...(s.src ? [s.src] : []), ...s.adds].map((src) => scriptPath(entry, src)),
+        ),
+      ),
       ...NOT_LOADED_BY_TAG,
     ]);
     expect(built('.js').filter((f) => !/xref_lib\d+\.js$/.test(f) && !loaded.has(f))).toEqual([]);

@@ -44,7 +44,7 @@ describe('page contract', () => {
     expect(faults).toEqual([]);
   });
 
-  it('reports a page whose scripts stand in another order', () => {
+  it('reports a page whose scripts stand in another order, or whose handlers call other names', () => {
     const html = readFileSync(new URL('takepic.html', www), 'utf8');
     const swapped = html
       .replace('scripts/color_classifier.js', 'X')
@@ -52,6 +52,11 @@ describe('page contract', () => {
       .replace('X', 'scripts/dataset.js');
     expect(contractFaults(pageEntry('takepic.html'), swapped)).toHaveLength(1);
     expect(scriptTags('<script>var a;</script><script src="b.js" async></script>')).toEqual([null, 'b.js']);
+    const book = BOOK_PAGES[0]!;
+    const withoutHandler = bookPageHtml(book).replace(' onclick="layout_list()"', '');
+    expect(contractFaults(pageEntry(`${book.name}.html`), withoutHandler)).toEqual([
+      `${book.name}.html handlers call layout_quad; the contract says layout_list, layout_quad`,
+    ]);
   });
 
   it('resolves script addresses against the page folder', () => {

@@ -243,18 +243,16 @@ export const PAGES: readonly PageEntry[] = [
 ];
 
 /**
- * Bundled scripts no page's tag loads: the push service worker, the style page's two ad scripts
- * (added by its consent script) and the two ad-layer scripts that define `showads`, which no page
- * of the app loads (the interstitial requests then find none and do nothing), and the old consent
- * script kept at its address.
+ * Bundled scripts neither a page's tag nor a page's script loads: the push service worker (which
+ * the push script registers), the two ad-layer scripts that define `showads` (no page of the app
+ * loads them, so the interstitial requests find none and do nothing), and the old consent script,
+ * kept at its address.
  */
 export const NOT_LOADED_BY_TAG: readonly string[] = [
   'scripts/consent.js',
   'scripts/push-sw.js',
   'scripts/p.js',
   'scripts/np.js',
-  'bsq/scripts/p.js',
-  'bsq/scripts/np.js',
 ];
 
 /** The entry of a page by its file. */
@@ -277,12 +275,25 @@ export function scriptTags(html: string): (string | null)[] {
   );
 }
 
-/** Where a page's markup departs from its entry's scripts; empty when it loads them as the table says. */
+/** The page-wide functions a page's inline handlers call (`onclick="name(…)"`), once each, in order. */
+export function handlerCalls(html: string): string[] {
+  return [...new Set([...html.matchAll(/\son[a-z]+="\s*([A-Za-z_$][\w$]*)\(/g)].map((m) => m[1]!))];
+}
+
+/** Where a page's markup departs from its entry; empty when it loads and calls what the table says. */
 export function contractFaults(entry: PageEntry, html: string): string[] {
+  const faults: string[] = [];
   const found = scriptTags(html);
   const expected = entry.scripts.map((s) => s.src);
-  const show = (list: (string | null)[]) => list.map((s) => s ?? '(inline)').join(', ');
-  return found.length === expected.length && found.every((src, i) => src === expected[i])
-    ? []
-    : [`${entry.file} loads ${show(found)}; the contract says ${show(expected)}`];
+  const show = (list: readonly (string | null)[]) => list.map((s) => s ?? '(inline)').join(', ');
+  if (found.length !== expected.length || found.some((src, i) => src !== expected[i])) {
+    faults.push(`${entry.file} loads ${show(found)}; the contract says ${show(expected)}`);
+  }
+  const calls = handlerCalls(html);
+  if (calls.join() !== entry.handlers.join()) {
+    faults.push(
+      `${entry.file} handlers call ${calls.join(', ') || 'nothing'}; the contract says ${entry.handlers.join(', ') || 'nothing'}`,
+    );
+  }
+  return faults;
 }
