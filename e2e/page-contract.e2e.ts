@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, sep } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { listFiles, outDir } from '../tools/build.ts';
-import { NOT_LOADED_BY_TAG, PAGES, contractFaults, scriptPath } from '../src/page-contract.ts';
+import { NOT_LOADED, PAGES, contractFaults, scriptPath } from '../src/page-contract.ts';
 import { BACK_LINKS, MENU_ENTRIES } from './app-map.ts';
 
 const built = (ext: string) => listFiles(outDir, (n) => n.endsWith(ext)).map((f) => f.split(sep).join('/'));
@@ -30,7 +30,7 @@ test.describe('page contract', () => {
           [...(s.src ? [s.src] : []), ...s.adds].map((src) => scriptPath(entry, src)),
         ),
       ),
-      ...NOT_LOADED_BY_TAG,
+      ...NOT_LOADED,
     ]);
     expect(built('.js').filter((f) => !/xref_lib\d+\.js$/.test(f) && !loaded.has(f))).toEqual([]);
   });

@@ -248,7 +248,7 @@ export const PAGES: readonly PageEntry[] = [
  * loads them, so the interstitial requests find none and do nothing), and the old consent script,
  * kept at its address.
  */
-export const NOT_LOADED_BY_TAG: readonly string[] = [
+export const NOT_LOADED: readonly string[] = [
   'scripts/consent.js',
   'scripts/push-sw.js',
   'scripts/p.js',
