@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { BACK_LINKS, MENU_ENTRIES, hasPage } from './app-map.ts';
+import { BACK_LINKS, MENU_ENTRIES } from './app-map.ts';
 import { isPlatformReady, openCalls, recordWindowOpen } from './page-helpers.ts';
 
 test.describe('start-up chain', () => {
@@ -46,7 +46,6 @@ test.describe('menus', () => {
         const entry = page.locator(`main a[href="${target}"]`);
         await expect(entry).toHaveCount(1);
         await expect(entry.locator('.label')).not.toBeEmpty();
-        test.skip(!hasPage(target), `${target} is not part of the app yet`);
         await entry.click();
         await page.waitForURL(`**/${target}`);
       });
@@ -97,7 +96,6 @@ test.describe('header bars', () => {
 
   for (const [from, to] of Object.entries(BACK_LINKS)) {
     test(`${from} leads back to ${to}`, async ({ page }) => {
-      test.skip(!hasPage(from), `${from} is not part of the app yet`);
       await page.goto(from);
       await page
         .locator('#main1, #main, #tcs')

@@ -5,7 +5,7 @@
  */
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { isWebAddress } from '../src/search/search.ts';
+import { isWebAddress } from '../src/image-search/search.ts';
 import { queryOf, sendJson } from './http-util.ts';
 import type { Route } from './routes.ts';
 import type { ServerSettings } from './settings.ts';

@@ -9,7 +9,7 @@ import { link, mkdir, stat, unlink, writeFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
-import { isUploadName } from '../src/search/search.ts';
+import { isUploadName } from '../src/image-search/search.ts';
 import { pathOf, send, TEXT } from './http-util.ts';
 import type { Route } from './routes.ts';
 import { DEFAULT_UPLOAD_DIR, DEFAULT_UPLOAD_MAX_BYTES, type ServerSettings } from './settings.ts';

@@ -4,6 +4,8 @@ import { DATA_POLICY_HTML } from '../../../platform/consent-policy.ts';
 import { expose } from '../../../platform/globals.ts';
 import { onPlatformReady } from '../../../platform/ready.ts';
 import { store } from '../../../platform/store.ts';
+import { optionalElement } from '../../../platform/dom.ts';
+import { CONSENT_LOG } from '../../../style/texts.ts';
 
 declare module '../../../platform/globals.ts' {
   interface OstrevanGlobals {
@@ -14,7 +16,7 @@ declare module '../../../platform/globals.ts' {
 }
 
 function hide(id: string): void {
-  const element = document.getElementById(id);
+  const element = optionalElement(id);
   if (element) element.style.display = 'none';
 }
 
@@ -85,12 +87,12 @@ function check(): void {
   if (ads === 'p' || ads === 'np') {
     loadAdScript(ads);
   } else {
-    console.log('sem anuncios pois não foi selecionado o tipo');
+    console.log(CONSENT_LOG.noAdsChosen);
     onPlatformReady(addppolicy);
     addppolicy();
   }
 }
 
 expose({ check, addppolicy, hidepp });
-console.log('ready!');
+console.log(CONSENT_LOG.ready);
 check();
