@@ -1,13 +1,12 @@
 // What holds on every page of the app on the smallest phone screen.
 import { expect, test } from '@playwright/test';
-import { APP_PAGES, hasPage } from './app-map.ts';
+import { APP_PAGES } from './app-map.ts';
 import { recordWindowOpen } from './page-helpers.ts';
 
 test.use({ viewport: { width: 320, height: 640 }, hasTouch: true, isMobile: true });
 
 for (const path of APP_PAGES) {
   test(`${path} at 320 px does not scroll sideways and has the app's icon`, async ({ page }) => {
-    test.skip(!hasPage(path), `${path} is not built`);
     // The start-up pages move on by themselves; keep each page on screen while it is looked at.
     await recordWindowOpen(page);
     await page.goto(path);

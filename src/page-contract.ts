@@ -250,7 +250,7 @@ export const PAGES: readonly PageEntry[] = [
  */
 export const NOT_LOADED: readonly string[] = [
   'scripts/consent.js',
-  'scripts/push-sw.js',
+  'push-sw.js',
   'scripts/p.js',
   'scripts/np.js',
 ];
