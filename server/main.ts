@@ -2,10 +2,13 @@
 import type { AddressInfo } from 'node:net';
 import { startServers } from './app.ts';
 import { readSettings } from './settings.ts';
+import { startStyleService } from './style-service.ts';
+import { readStyleSettings } from './style-service-settings.ts';
 
 try {
   const settings = readSettings();
   const [app] = await startServers(settings);
+  await startStyleService(readStyleSettings(), settings.host);
   const { port } = app!.address() as AddressInfo;
   console.log(`Ostrevan is served at http://${settings.host}:${port}/`);
 } catch (error) {
