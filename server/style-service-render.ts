@@ -8,6 +8,7 @@
  */
 import { accessSync, constants } from 'node:fs';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { QUIET_CHROMIUM_ARGS } from '../tools/chromium.ts';
 import { colourText, ranked } from './style-service-colour.ts';
 import type { ImageEntry, PageStyle, Typography } from './style-service-extract.ts';
 import {
@@ -27,12 +28,7 @@ const MAX_REQUESTS = 300;
 const CLOSE_GRACE_MS = 5000;
 
 const LAUNCH_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
+  ...QUIET_CHROMIUM_ARGS,
   '--disable-dev-shm-usage',
   '--dns-prefetch-disable',
   // Nothing leaves the browser unintercepted: what bypasses interception meets a closed port.
@@ -233,7 +229,10 @@ export class StyleBrowser {
         acceptDownloads: false,
       }),
     );
+    let closed = false;
     const close = () => {
+      if (closed) return;
+      closed = true;
       const stuck = setTimeout(() => this.restart(browser), CLOSE_GRACE_MS);
       context.close().then(
         () => clearTimeout(stuck),

@@ -164,6 +164,8 @@ class StyleQueries {
       return { error: 'the site could not be read', errorCode: 500 };
     } finally {
       clearTimeout(timer);
+      // Whatever is still in flight (a request of a page the browser gave up on) ends with the query.
+      budget.abort(TOO_LONG());
       this.running--;
     }
   }

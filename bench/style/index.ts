@@ -3,29 +3,19 @@
  * process (`server/main.ts`, with private hosts allowed so it may read the local fixture site) is
  * asked over HTTP, while a prober asks the app for its `index.html` every 20 ms. Each scenario gets
  * a fresh server so one stalled query cannot spoil the next figure. Runs the rendering path, then
- * the fallback path (`CHROME_PATH` pointing nowhere); `BENCH_STYLE_PATHS=render` or `=fallback`
- * runs one. No request takes longer than the client's 40 s wait.
+ * with site scripts allowed without the sandbox (as root Chromium has none), then the fallback
+ * path (`CHROME_PATH` pointing nowhere); `BENCH_STYLE_PATHS=render,fallback` runs some of them.
+ * No request takes longer than the client's 40 s wait.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from '../../tools/build.ts';
+import { freePort } from '../phone/slow-phone.ts';
 import { startFixtureSite, type FixtureSite } from '../../server/style-service.fixture-site.ts';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const CLIENT_WAIT_MS = 40_000;
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 interface Served {
   app: string;
@@ -68,17 +58,17 @@ async function stop(served: Served): Promise<void> {
   await exited;
 }
 
-/** Resident memory of a process and all its descendants, in MB. */
-function treeRssMb(pid: number): number {
+/**
+ * Memory of a process and all its descendants (the browser's processes too), in MB: the sum of
+ * their proportional set sizes, so pages the processes share are counted once.
+ */
+function treeMemoryMb(pid: number): number {
   const parent = new Map<number, number>();
-  const rss = new Map<number, number>();
   for (const entry of readdirSync('/proc')) {
     if (!/^\d+$/.test(entry)) continue;
     try {
       const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
-      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-      parent.set(Number(entry), Number(fields[1]));
-      rss.set(Number(entry), (Number(fields[21]) * 4096) / 1024 / 1024);
+      parent.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
     } catch {
       // gone meanwhile
     }
@@ -87,9 +77,16 @@ function treeRssMb(pid: number): number {
     for (let q: number | undefined = p; q; q = parent.get(q)) if (q === pid) return true;
     return false;
   };
-  let total = 0;
-  for (const [p, mb] of rss) if (inTree(p)) total += mb;
-  return total;
+  let kb = 0;
+  for (const p of parent.keys()) {
+    if (!inTree(p)) continue;
+    try {
+      kb += Number(/^Pss:\s+(\d+)/m.exec(readFileSync(`/proc/${p}/smaps_rollup`, 'utf8'))?.[1] ?? 0);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return kb / 1024;
 }
 
 interface Outcome {
@@ -158,7 +155,7 @@ async function scenario(
     await query(served.style, urls[0]!.replace(/\/[^/]*$/, '/typical'));
     const probe = probeApp(served.app);
     let peak = 0;
-    const sample = () => (peak = Math.max(peak, treeRssMb(served.child.pid!)));
+    const sample = () => (peak = Math.max(peak, treeMemoryMb(served.child.pid!)));
     const sampler = setInterval(sample, 200);
     const outcomes: Outcome[] = [];
     for (let i = 0; i < repeat; i++)
@@ -180,9 +177,14 @@ async function scenario(
 
 await buildApp();
 const site: FixtureSite = await startFixtureSite();
-const paths = (process.env.BENCH_STYLE_PATHS ?? 'render,fallback').split(',');
+const ENV: Record<string, Record<string, string>> = {
+  render: {},
+  'render-scripts': { OSTREVAN_STYLE_SCRIPTS_WITHOUT_SANDBOX: '1' },
+  fallback: { CHROME_PATH: '/nonexistent/chromium' },
+};
+const paths = (process.env.BENCH_STYLE_PATHS ?? Object.keys(ENV).join(',')).split(',');
 for (const path of paths) {
-  const env: Record<string, string> = path === 'fallback' ? { CHROME_PATH: '/nonexistent/chromium' } : {};
+  const env = ENV[path] ?? {};
   console.log(
     `\n-- ${path} path (query time median, max; outcome; app index.html latency meanwhile; peak memory)`,
   );
