@@ -1,8 +1,10 @@
+import { spawn } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from '../tools/chromium.ts';
 import { startServers } from './app.ts';
@@ -189,6 +191,38 @@ describe('the fallback path, without a Chromium', () => {
     expect(await service.ask('javascript:alert(1)')).toMatchObject({ errorCode: 400 });
   });
 });
+
+it('reads without a browser under `tsx server/main.ts` too, where the worker loads through tsx', async () => {
+  const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'], {
+    cwd: fileURLToPath(new URL('..', import.meta.url)),
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      OSTREVAN_STYLE_PORT: '0',
+      OSTREVAN_STYLE_ALLOW_PRIVATE: '1',
+      CHROME_PATH: '/nonexistent/chromium',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  try {
+    let output = '';
+    const base = await new Promise<string>((resolve, reject) => {
+      child.stdout!.on('data', (chunk: Buffer) => {
+        output += chunk.toString();
+        const found = /style service listens at (http:\S+?)\/?\n/.exec(output);
+        if (found) resolve(found[1]!);
+      });
+      child.once('exit', () => reject(new Error(`the server ended: ${output}`)));
+    });
+    const answer = await fetch(`${base}/query?url=${encodeURIComponent(`${site.base}/typical`)}&callback=cb`);
+    const text = await answer.text();
+    expect(text).toContain('"error":null');
+    expect(text).toContain('"thumbPath":"thumb.svg?c=');
+  } finally {
+    child.kill();
+  }
+}, 30_000);
 
 describe('one budget per query, and the app meanwhile', () => {
   let appServers: Server[];
