@@ -194,9 +194,11 @@ export class StyleBrowser {
     return this.launching;
   }
 
-  /** Restarts a browser that no longer closes its contexts. */
+  /**
+   * Ends a browser that no longer closes its contexts; its 'disconnected' event drops it, so the
+   * next query launches another.
+   */
   private restart(browser: Browser): void {
-    this.launching = undefined;
     void browser.close().catch(() => undefined);
   }
 
@@ -221,14 +223,17 @@ export class StyleBrowser {
     };
     checkSignal(signal);
     const browser = await within(this.browser());
-    const context: BrowserContext = await within(
-      browser.newContext({
-        viewport: VIEWPORT,
-        javaScriptEnabled: this.scripts,
-        serviceWorkers: 'block',
-        acceptDownloads: false,
-      }),
-    );
+    const opening = browser.newContext({
+      viewport: VIEWPORT,
+      javaScriptEnabled: this.scripts,
+      serviceWorkers: 'block',
+      acceptDownloads: false,
+    });
+    const context: BrowserContext = await within(opening).catch((error: unknown) => {
+      // A context that opens after the query gave up on it is closed at once.
+      void opening.then((late) => late.close()).catch(() => undefined);
+      throw error;
+    });
     let closed = false;
     const close = () => {
       if (closed) return;
