@@ -194,10 +194,13 @@ const SIZE_KEYWORDS = new Set([
   'larger',
 ]);
 
+/** What a page sets for the text of one element. */
+type TextSettings = Partial<Record<'family' | 'style' | 'size' | 'leading' | 'colour', string>>;
+
 /** The parts of a `font` shorthand: [style] [variant weight stretch] size[/line-height] family. */
-function fontShorthand(text: string): Partial<Record<'family' | 'style' | 'size' | 'leading', string>> {
+function fontShorthand(text: string): TextSettings {
   const nodes = valueNodes(text).filter((n) => n.type !== 'WhiteSpace');
-  const found: Partial<Record<'family' | 'style' | 'size' | 'leading', string>> = {};
+  const found: TextSettings = {};
   for (let i = 0; i < nodes.length; i++) {
     const node = nodes[i]!;
     const word = csstree.generate(node).toLowerCase();
@@ -244,8 +247,8 @@ export function extractStyle(html: string, pageUrl: string, sheets: string[] = [
   }
 
   /** What the page sets for one element, later rules winning, its first style attribute last. */
-  const settingsOf = (tag: string) => {
-    const set: Partial<Record<'family' | 'style' | 'size' | 'leading' | 'colour', string>> = {};
+  const settingsOf = (tag: string): TextSettings => {
+    const set: TextSettings = {};
     const apply = (declarations: Map<string, csstree.Raw>) => {
       for (const [property, raw] of declarations) {
         const value = valueOf(raw);

@@ -2,7 +2,7 @@
  * A small web site of known pages for the style service's tests and benchmark, served on a local
  * port: ordinary pages with known colours, fonts and images, one that sets its style by script,
  * hostile pages (unclosed tags, a huge style element, an endless script loop), a response head that
- * trickles in line by line, slow style sheets, redirect chains and a page whose sub-resources point
+ * trickles in line by line, slow and heavy style sheets, redirect chains and a page whose sub-resources point
  * at another host.
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
@@ -109,6 +109,15 @@ function route(req: IncomingMessage, res: ServerResponse, site: { base: string; 
       socket.once('close', () => clearInterval(timer));
       return;
     }
+    case '/heavy-sheets':
+      return answer(
+        res,
+        'text/html',
+        `<!DOCTYPE html><html><head>${[1, 2, 3].map((i) => `<link rel="stylesheet" href="/heavy.css?i=${i}">`).join('')}</head><body><p>heavy</p></body></html>`,
+      );
+    case '/heavy.css':
+      // Just under a megabyte of rules.
+      return answer(res, 'text/css', `.h${n}{color:#0a0b0c}\n`.repeat(52_000));
     case '/slow-sheets':
       return answer(
         res,

@@ -5,7 +5,8 @@
  * a fresh server so one stalled query cannot spoil the next figure. Runs the rendering path, then
  * with site scripts allowed without the sandbox (as root Chromium has none), then the fallback
  * path (`CHROME_PATH` pointing nowhere); `BENCH_STYLE_PATHS=render,fallback` runs some of them.
- * No request takes longer than the client's 40 s wait.
+ * `BENCH_STYLE_CASE=<part of a name>` runs only the cases so named. No request takes longer than
+ * the client's 40 s wait.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
@@ -149,6 +150,8 @@ async function scenario(
   urls: string[],
   repeat = 1,
 ): Promise<void> {
+  const only = process.env.BENCH_STYLE_CASE;
+  if (only && !name.includes(only)) return;
   const served = await serve(env);
   try {
     // One warm-up query starts the browser, as a running service would have.
@@ -195,5 +198,6 @@ for (const path of paths) {
   await scenario(env, 'trickled response head', [`${site.base}/trickle`]);
   await scenario(env, 'three 9 s style sheets', [`${site.base}/slow-sheets`]);
   await scenario(env, 'five redirects, 9 s each', [`${site.base}/redirect?n=5&wait=9000`]);
+  await scenario(env, '100 at once, three 1 MB sheets each', Array(100).fill(`${site.base}/heavy-sheets`));
 }
 await site.stop();
