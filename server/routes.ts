@@ -1,15 +1,14 @@
 /**
  * The server's own routes, tried before the app's static files, and the further services that
  * listen on ports of their own. The maker's server (image upload, uploaded files, the remote
- * image-search script) and the local stand-ins of the outside services (the image-search API, the
- * style-extraction service) register here.
+ * image-search script) and the image-search stand-in register here; the style service runs on its
+ * own (style-service.ts).
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { imageSearchRoutes } from './image-search.ts';
 import { remoteScriptRoutes } from './remote-script.ts';
 import { pathOf } from './http-util.ts';
 import type { ServerSettings } from './settings.ts';
-import { styleService } from './style-service.ts';
 import { uploadRoutes } from './upload.ts';
 
 export interface Route {
@@ -44,5 +43,3 @@ export function findRoute(routes: readonly Route[], req: IncomingMessage): Route
       (r.path.endsWith('/') ? path.startsWith(r.path) : path === r.path),
   );
 }
-
-services.push(styleService);

@@ -7,6 +7,11 @@ export function rgbText([r, g, b]: Rgb): string {
   return `rgb(${r},${g},${b})`;
 }
 
+/** "rgb(r, g, b)" with a blank after each comma, as browsers serialise a computed colour. */
+export function cssRgbText([r, g, b]: Rgb): string {
+  return `rgb(${r}, ${g}, ${b})`;
+}
+
 const hexPair = (n: number): string => n.toString(16).padStart(2, '0');
 
 /** "#rrggbb", lower-case digits. */
