@@ -1,24 +1,81 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { send, TEXT } from './http-util.ts';
-import { appRoutes, findRoute, services, type Route } from './routes.ts';
+/**
+ * The app server (Fastify): the built app's files, the maker's server routes and the image-search
+ * stand-in on one origin, behind security headers; and the services on ports of their own.
+ */
+import { createServer, type Server } from 'node:http';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import fastifyHelmet from '@fastify/helmet';
+import { contentSecurityPolicy } from './csp.ts';
+import { methodNotAllowed, TEXT } from './http-util.ts';
+import { imageSearchRoutes } from './image-search.ts';
+import { remoteScriptRoutes } from './remote-script.ts';
+import { serviceHandler, services } from './routes.ts';
 import type { ServerSettings } from './settings.ts';
-import { serveStatic } from './static.ts';
+import { appFiles } from './static.ts';
+import { styleService } from './style-service.ts';
+import { uploadRoutes } from './upload.ts';
 
-type Fallback = (root: string, req: IncomingMessage, res: ServerResponse) => Promise<void>;
+// Services on ports of their own, as outside services would be; started after the app.
+services.push(styleService);
 
-function handler(routes: readonly Route[], settings: ServerSettings, fallback?: Fallback) {
-  return (req: IncomingMessage, res: ServerResponse): void => {
-    const route = findRoute(routes, req);
-    let work: void | Promise<void> = undefined;
-    if (route) work = route.handle(req, res, settings);
-    else if (fallback) work = fallback(settings.appDir, req, res);
-    else send(res, 404, TEXT, 'not found\n');
-    Promise.resolve(work).catch((error: unknown) => {
-      console.error(error);
-      if (!res.headersSent) res.writeHead(500, { 'content-type': TEXT });
-      res.end('internal error\n');
-    });
-  };
+/**
+ * Connection limits. A phone on a slow network (say 256 kbit/s) sends a 10 MB picture in about
+ * five minutes and its headers in well under a second; a client that sends nothing for a minute,
+ * or never finishes its headers, is let go, and no more connections are held open than the
+ * process has files to spare.
+ */
+export const CONNECTIONS = {
+  headersTimeoutMs: 20_000,
+  requestTimeoutMs: 6 * 60_000,
+  idleTimeoutMs: 60_000,
+  keepAliveTimeoutMs: 10_000,
+  maxConnections: 1000,
+};
+
+/** The app server, ready to listen; also serves any folder of pages (the benchmarks use that). */
+export async function createApp(settings: ServerSettings): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: false,
+    connectionTimeout: CONNECTIONS.idleTimeoutMs,
+    keepAliveTimeout: CONNECTIONS.keepAliveTimeoutMs,
+    requestTimeout: CONNECTIONS.requestTimeoutMs,
+  });
+  app.server.headersTimeout = CONNECTIONS.headersTimeoutMs;
+  app.server.maxConnections = CONNECTIONS.maxConnections;
+
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: contentSecurityPolicy(settings.appDir),
+    // Served over plain HTTP as well (the uploads' public addresses are http:), so no HSTS.
+    strictTransportSecurity: false,
+  });
+
+  app.setNotFoundHandler((_request, reply) => reply.code(404).type(TEXT).send('not found\n'));
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      console.error(`${request.method} ${request.url}:`, error);
+      return reply.code(500).type(TEXT).send('internal error\n');
+    }
+    return reply
+      .code(status)
+      .type(TEXT)
+      .send(`${status === 403 ? 'forbidden' : error.message}\n`);
+  });
+
+  await app.register((scope, _options, done) => {
+    remoteScriptRoutes(scope);
+    imageSearchRoutes(scope, settings);
+    done();
+  });
+  await app.register(async (scope) => uploadRoutes(scope, settings));
+  await app.register(async (scope) => appFiles(scope, settings));
+  // Every other method on any path: the app's files and the routes above take GET and HEAD.
+  app.route({
+    method: ['POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'],
+    url: '/*',
+    ...methodNotAllowed('GET, HEAD'),
+  });
+  return app;
 }
 
 function listen(server: Server, port: number, host: string, name: string, setting: string): Promise<Server> {
@@ -38,25 +95,20 @@ function listen(server: Server, port: number, host: string, name: string, settin
 
 /** Starts the app server and every registered service; resolves once all listen. */
 export async function startServers(settings: ServerSettings): Promise<Server[]> {
+  const app = await createApp(settings);
+  await app.ready();
   const started: Server[] = [];
   try {
-    started.push(
-      await listen(
-        createServer(handler(appRoutes, settings, serveStatic)),
-        settings.port,
-        settings.host,
-        'app',
-        'PORT',
-      ),
-    );
+    started.push(await listen(app.server, settings.port, settings.host, 'app', 'PORT'));
     for (const service of services) {
-      const server = createServer(handler(service.routes, settings));
+      const server = createServer(serviceHandler(service.routes, settings));
       started.push(
         await listen(server, service.port(settings), settings.host, service.name, service.portSetting),
       );
     }
   } catch (error) {
     for (const server of started) server.close();
+    await app.close();
     throw error;
   }
   return started;

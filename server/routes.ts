@@ -1,16 +1,11 @@
 /**
- * The server's own routes, tried before the app's static files, and the further services that
- * listen on ports of their own. The maker's server (image upload, uploaded files, the remote
- * image-search script) and the local stand-ins of the outside services (the image-search API, the
- * style-extraction service) register here.
+ * Routes of the services that listen on ports of their own, as outside services would (the local
+ * style-extraction service), written against `node:http`. The app's own routes are Fastify
+ * plugins registered in app.ts.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { imageSearchRoutes } from './image-search.ts';
-import { remoteScriptRoutes } from './remote-script.ts';
-import { pathOf } from './http-util.ts';
+import { pathOf, send, TEXT } from './http-util.ts';
 import type { ServerSettings } from './settings.ts';
-import { styleService } from './style-service.ts';
-import { uploadRoutes } from './upload.ts';
 
 export interface Route {
   method: 'GET' | 'POST' | 'HEAD';
@@ -18,12 +13,6 @@ export interface Route {
   path: string;
   handle(req: IncomingMessage, res: ServerResponse, settings: ServerSettings): void | Promise<void>;
 }
-
-/** Routes of the app's own port. */
-export const appRoutes: Route[] = [];
-
-// The maker's server and the image-search stand-in share the app's origin, as the page expects.
-appRoutes.push(...uploadRoutes, ...remoteScriptRoutes, ...imageSearchRoutes);
 
 /** A service on a port of its own, as an outside service would be. */
 export interface Service {
@@ -34,6 +23,7 @@ export interface Service {
   routes: Route[];
 }
 
+/** Filled by app.ts, which starts them. */
 export const services: Service[] = [];
 
 export function findRoute(routes: readonly Route[], req: IncomingMessage): Route | undefined {
@@ -45,4 +35,15 @@ export function findRoute(routes: readonly Route[], req: IncomingMessage): Route
   );
 }
 
-services.push(styleService);
+/** The request handler of a service: its routes, else 404. */
+export function serviceHandler(routes: readonly Route[], settings: ServerSettings) {
+  return (req: IncomingMessage, res: ServerResponse): void => {
+    const route = findRoute(routes, req);
+    if (!route) return send(res, 404, TEXT, 'not found\n');
+    Promise.resolve(route.handle(req, res, settings)).catch((error: unknown) => {
+      console.error(error);
+      if (!res.headersSent) res.writeHead(500, { 'content-type': TEXT });
+      res.end('internal error\n');
+    });
+  };
+}

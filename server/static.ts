@@ -1,80 +1,53 @@
-/** Serves the built app's files, never anything outside its folder. */
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import { extname, join, normalize, sep } from 'node:path';
-import { pathOf, send, TEXT } from './http-util.ts';
-
-export const MIME_TYPES: Readonly<Record<string, string>> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.xml': 'application/xml; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.y4m': 'video/x-yuv4mpeg',
-};
-
-export type Resolved = { file: string } | { status: 400 | 404 };
-
 /**
- * Maps a request path to a file below `root`. Dot segments, encoded or not, back-slashes, NUL
- * bytes and malformed escapes are refused outright rather than normalised, so no spelling of a
- * path can reach a file outside the folder.
+ * Serves the built app's files through @fastify/static: ETag and Last-Modified with 304, Range
+ * with 206, folder addresses without their slash redirected, files closed when the client goes
+ * away, and the `.br` or `.gz` twin the build wrote beside each text file when the request's
+ * Accept-Encoding takes it. Routes are made once per file at start (the build comes first), so no
+ * request reads a folder; source maps are left out unless a setting asks for them. (The plugin's
+ * own `redirect` cannot be used with a page at the root, so folders are redirected here.)
  */
-export function resolveStaticPath(root: string, urlPath: string): Resolved {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(urlPath);
-  } catch {
-    return { status: 400 };
+import { readdirSync } from 'node:fs';
+import { basename, dirname } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import send from '@fastify/send';
+import type { ServerSettings } from './settings.ts';
+
+// The types every page, script and test expects (JavaScript as text/javascript, RFC 9239).
+send.mime.define(
+  { 'text/javascript': ['js', 'mjs'], 'application/json': ['map'], 'video/x-yuv4mpeg': ['y4m'] },
+  true,
+);
+
+export async function appFiles(app: FastifyInstance, settings: ServerSettings): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: settings.appDir,
+    prefix: '/',
+    wildcard: false,
+    globIgnore: ['**/*.br', '**/*.gz', ...(settings.serveSourceMaps ? [] : ['**/*.map'])],
+    preCompressed: true,
+    index: ['index.html'],
+    decorateReply: false,
+    cacheControl: false,
+    // Pages change with every build: keep them, but ask each time (the ETag makes that cheap).
+    setHeaders: (reply) => void reply.header('cache-control', 'no-cache'),
+  });
+  for (const folder of foldersWithIndex(settings.appDir)) {
+    const to = `/${encodeURI(folder)}/`;
+    app.get(`/${folder}`, (request, reply) => {
+      const query = request.url.indexOf('?');
+      return reply.redirect(query < 0 ? to : to + request.url.slice(query), 301);
+    });
   }
-  if (!decoded.startsWith('/') || decoded.includes('\0') || decoded.includes('\\')) return { status: 400 };
-  const segments = decoded.split('/');
-  if (segments.some((s) => s === '..' || s === '.')) return { status: 400 };
-  if (segments.slice(1).some((s, i) => s === '' && i < segments.length - 2)) return { status: 400 };
-  let relative = segments.slice(1).join('/');
-  if (relative === '' || relative.endsWith('/')) relative += 'index.html';
-  const file = normalize(join(root, relative));
-  if (!file.startsWith(normalize(root + sep))) return { status: 404 };
-  return { file };
 }
 
-export async function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  if (req.method !== 'GET' && req.method !== 'HEAD') {
-    res.setHeader('allow', 'GET, HEAD');
-    return send(res, 405, TEXT, 'method not allowed\n');
-  }
-  const path = pathOf(req).split('#')[0]!;
-  const resolved = resolveStaticPath(root, path);
-  if ('status' in resolved)
-    return send(res, resolved.status, TEXT, resolved.status === 400 ? 'bad path\n' : 'not found\n');
-  let size: number;
+/** Folders below `root` (not the root itself) that hold an index page, relative, with "/". */
+function foldersWithIndex(root: string): string[] {
+  let files: string[];
   try {
-    const info = await stat(resolved.file);
-    if (!info.isFile()) return send(res, 404, TEXT, 'not found\n');
-    size = info.size;
+    files = readdirSync(root, { recursive: true, encoding: 'utf8' });
   } catch {
-    return send(res, 404, TEXT, 'not found\n');
+    return [];
   }
-  res.writeHead(200, {
-    'content-type': MIME_TYPES[extname(resolved.file).toLowerCase()] ?? 'application/octet-stream',
-    'content-length': size,
-    'cache-control': 'no-cache',
-    'x-content-type-options': 'nosniff',
-  });
-  if (req.method === 'HEAD') return void res.end();
-  createReadStream(resolved.file)
-    .on('error', () => res.destroy())
-    .pipe(res);
+  return files.filter((f) => basename(f) === 'index.html' && dirname(f) !== '.').map((f) => dirname(f));
 }

@@ -15,7 +15,7 @@ import { connect, createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp, outDir, root } from '../../tools/build.ts';
-import { jpegOfSize } from './jpeg.ts';
+import { jpegOfSize } from '../../server/jpeg-fixture.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const ABANDONED = Number(process.env.BENCH_ABANDONED ?? 10_000);
@@ -162,7 +162,9 @@ async function uploadPeak(server: Running): Promise<string> {
   const idle = residentMb(server.pid, 'VmRSS');
   let peak = idle;
   const sampler = setInterval(() => (peak = Math.max(peak, residentMb(server.pid, 'VmRSS'))), 5);
-  const statuses = await Promise.all(Array.from({ length: UPLOADS }, (_, n) => upload(server.base, picture, n)));
+  const statuses = await Promise.all(
+    Array.from({ length: UPLOADS }, (_, n) => upload(server.base, picture, n)),
+  );
   clearInterval(sampler);
   peak = Math.max(peak, residentMb(server.pid, 'VmHWM'));
   const counts = new Map<number, number>();
@@ -183,7 +185,9 @@ for (const [name, launch] of [
     for (const path of ['/index.html', BOOK])
       for (const encoding of [false, true]) {
         const { rate, p99 } = wrk(server.base + path, encoding);
-        console.log(`${name} | ${path} | ${encoding ? 'gzip, deflate, br' : 'none'} | ${rate.toFixed(0)} | ${p99}`);
+        console.log(
+          `${name} | ${path} | ${encoding ? 'gzip, deflate, br' : 'none'} | ${rate.toFixed(0)} | ${p99}`,
+        );
       }
   } finally {
     await server.stop();
@@ -193,7 +197,10 @@ for (const [name, launch] of [
 const uploadDir = mkdtempSync(join(tmpdir(), 'ostrevan-bench-uploads-'));
 try {
   // Every upload is let in at once here, so the figure is that of 30 pictures streaming together.
-  const server = await ours({ OSTREVAN_UPLOAD_DIR: uploadDir, OSTREVAN_UPLOAD_MAX_CONCURRENT: String(UPLOADS) });
+  const server = await ours({
+    OSTREVAN_UPLOAD_DIR: uploadDir,
+    OSTREVAN_UPLOAD_MAX_CONCURRENT: String(UPLOADS),
+  });
   try {
     console.log(`${UPLOADS} concurrent uploads of ${UPLOAD_BYTES / 1e6} MB: ${await uploadPeak(server)}`);
   } finally {
@@ -209,7 +216,9 @@ for (const [name, launch] of [
 ] as const) {
   const server = await launch();
   try {
-    console.log(`${name}: ${ABANDONED} downloads of ${LARGE} broken off: ${await abandonMany(server, LARGE)}`);
+    console.log(
+      `${name}: ${ABANDONED} downloads of ${LARGE} broken off: ${await abandonMany(server, LARGE)}`,
+    );
   } finally {
     await server.stop();
   }
