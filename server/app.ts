@@ -47,6 +47,8 @@ export async function createApp(settings: ServerSettings): Promise<FastifyInstan
     contentSecurityPolicy: contentSecurityPolicy(settings.appDir),
     // Served over plain HTTP as well (the uploads' public addresses are http:), so no HSTS.
     strictTransportSecurity: false,
+    // The app's files are public; pages of other origins may show its pictures.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
   });
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).type(TEXT).send('not found\n'));

@@ -1,8 +1,9 @@
 /**
- * The Content-Security-Policy of the app's pages. The pages carry inline scripts; each is allowed
- * by the SHA-256 of its text, read from the built pages at start (CSP Level 3, "hash-source").
- * 'unsafe-inline' stays beside the hashes only for browsers older than CSP Level 2, which ignore
- * hashes; newer ones ignore it when a hash is present. Scripts load from the app itself, the
+ * The Content-Security-Policy of the app's pages. The pages carry inline scripts and a few inline
+ * event handlers; each is allowed by the SHA-256 of its text, read from the built pages at start
+ * (CSP Level 3 "hash-source", with 'unsafe-hashes' for the handlers: Chromium 69, Firefox 108,
+ * Safari 15.4 and later). 'unsafe-inline' stays beside the hashes only for browsers older than
+ * CSP Level 2, which ignore hashes; newer ones ignore it when a hash is present. Scripts load from the app itself, the
  * maker's server (the remote image-search script) and the style service (JSONP answers); the
  * style page shows pictures of any site.
  */
@@ -12,8 +13,15 @@ import { join } from 'node:path';
 import { readBuildSettings } from '../tools/build-settings.ts';
 
 const INLINE_SCRIPT = /<script(\s[^>]*)?>([\s\S]*?)<\/script\s*>/gi;
+const EVENT_HANDLER = /\son[a-z]+\s*=\s*(?:"([^"]*)"|'([^']*)')/gi;
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", '#39': "'" };
 
-/** `'sha256-…'` of every inline script of the HTML files under `appDir`. */
+/** An attribute's value as the browser reads it (the few character references handlers use). */
+const attributeText = (raw: string) =>
+  raw.replace(/&(amp|lt|gt|quot|apos|#39);/g, (_, name: string) => ENTITIES[name]!);
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+/** `'sha256-…'` of every inline script and event handler of the HTML files under `appDir`. */
 export function inlineScriptHashes(appDir: string): string[] {
   const hashes = new Set<string>();
   let pages: string[];
@@ -27,9 +35,10 @@ export function inlineScriptHashes(appDir: string): string[] {
     for (const [, attributes = '', body = ''] of html.matchAll(INLINE_SCRIPT)) {
       if (/\ssrc\s*=/i.test(` ${attributes}`) || body === '') continue;
       // The browser hashes the text after normalising line breaks to LF.
-      const text = body.replace(/\r\n?/g, '\n');
-      hashes.add(`'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`);
+      hashes.add(sha256(body.replace(/\r\n?/g, '\n')));
     }
+    for (const [, double, single] of html.matchAll(EVENT_HANDLER))
+      hashes.add(sha256(attributeText(double ?? single ?? '')));
   }
   return [...hashes].sort();
 }
@@ -53,7 +62,14 @@ export function contentSecurityPolicy(appDir: string, env: NodeJS.ProcessEnv = p
     useDefaults: false,
     directives: {
       defaultSrc: ["'self'"],
-      scriptSrc: ["'self'", "'unsafe-inline'", ...inlineScriptHashes(appDir), ...maker, ...styleServices],
+      scriptSrc: [
+        "'self'",
+        "'unsafe-inline'",
+        "'unsafe-hashes'",
+        ...inlineScriptHashes(appDir),
+        ...maker,
+        ...styleServices,
+      ],
       styleSrc: ["'self'", "'unsafe-inline'"],
       imgSrc: ['*', 'data:', 'blob:'],
       mediaSrc: ["'self'", 'blob:', 'mediastream:'],

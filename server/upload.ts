@@ -228,8 +228,6 @@ export async function uploadRoutes(app: FastifyInstance, settings: ServerSetting
     allowedPath: (path) => isUploadName(path.slice(1)),
     setHeaders(reply) {
       reply.header('access-control-allow-origin', '*');
-      // The search service and other sites may show the picture.
-      reply.header('cross-origin-resource-policy', 'cross-origin');
       reply.header('cache-control', 'no-cache');
     },
   });
