@@ -2,7 +2,7 @@
  * The app server under load and under unkind clients, beside a minimal `node:http` static server
  * (`minimal.ts`) on the same files in the same run:
  *  - requests per second and p99 latency at 100 connections (wrk, 4 threads) for `index.html` and
- *    a book file, without and with a browser's `Accept-Encoding`;
+ *    a book file, without and with a browser's `Accept-Encoding` (median of BENCH_ROUNDS runs);
  *  - peak memory (resident set, sampled from /proc) of 30 concurrent 9 MB uploads;
  *  - open files of the server process after many downloads broken off after their first bytes.
  * Needs Linux (/proc) and `wrk` (Debian: `apt-get install -y wrk`). Everything targets 127.0.0.1.
@@ -18,6 +18,7 @@ import { buildApp, outDir, root } from '../../tools/build.ts';
 import { jpegOfSize } from '../../server/jpeg-fixture.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const ABANDONED = Number(process.env.BENCH_ABANDONED ?? 10_000);
 const UPLOADS = 30;
 const UPLOAD_BYTES = 9_000_000;
@@ -84,6 +85,10 @@ function wrk(url: string, encoding: boolean): { rate: number; p99: string } {
   const errors = /Non-2xx or 3xx responses: (\d+)|Socket errors: .*/.exec(run.stdout)?.[0];
   return { rate, p99: errors ? `${p99} (${errors})` : p99 };
 }
+
+/** The run of median rate. */
+const median = <T extends { rate: number }>(runs: T[]): T =>
+  [...runs].sort((a, b) => a.rate - b.rate)[Math.floor(runs.length / 2)]!;
 
 const openFiles = (pid: number): number => readdirSync(`/proc/${pid}/fd`).length;
 const residentMb = (pid: number, field: 'VmRSS' | 'VmHWM'): number =>
@@ -174,23 +179,26 @@ async function uploadPeak(server: Running): Promise<string> {
 }
 
 if (!process.argv.includes('--no-build')) await buildApp();
-console.log(`load: wrk, 4 threads, 100 connections, ${SECONDS} s a run; p99 latency`);
-console.log('server | file | Accept-Encoding | requests/s | p99');
-for (const [name, launch] of [
-  ['ours', () => ours()],
-  ['minimal node:http', minimal],
-] as const) {
-  const server = await launch();
+console.log(
+  `load: wrk, 4 threads, 100 connections, ${SECONDS} s a run, the two servers in turn, median of ${ROUNDS} runs`,
+);
+console.log('file | Accept-Encoding | ours: requests/s | p99 | minimal node:http: requests/s | p99');
+{
+  const servers = [await ours(), await minimal()];
   try {
     for (const path of ['/index.html', BOOK])
       for (const encoding of [false, true]) {
-        const { rate, p99 } = wrk(server.base + path, encoding);
-        console.log(
-          `${name} | ${path} | ${encoding ? 'gzip, deflate, br' : 'none'} | ${rate.toFixed(0)} | ${p99}`,
-        );
+        const runs = servers.map(() => [] as { rate: number; p99: string }[]);
+        for (let round = 0; round < ROUNDS; round++)
+          servers.forEach((server, i) => runs[i]!.push(wrk(server.base + path, encoding)));
+        const cells = runs.map((r) => {
+          const m = median(r);
+          return `${m.rate.toFixed(0)} | ${m.p99}`;
+        });
+        console.log(`${path} | ${encoding ? 'gzip, deflate, br' : 'none'} | ${cells.join(' | ')}`);
       }
   } finally {
-    await server.stop();
+    for (const server of servers) await server.stop();
   }
 }
 
