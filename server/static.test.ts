@@ -23,6 +23,8 @@ for (const name of ['app.js', 'large.txt']) {
   writeFileSync(join(root, `${name}.gz`), gzipSync(name === 'app.js' ? 'void 0;' : LARGE));
 }
 writeFileSync(join(base, 'secret.txt'), 'outside');
+mkdirSync(join(base, 'uploads'));
+writeFileSync(join(base, 'uploads', '1ov_image.jpg'), LARGE);
 
 let server: TestServer;
 beforeAll(async () => {
@@ -171,11 +173,11 @@ function abandon(path: string): Promise<void> {
 }
 
 describe.skipIf(!hasProc)('downloads broken off by the client', () => {
-  it('leave no file open', async () => {
-    await get('/large.txt'); // the first request opens what the server keeps open for good
+  it.each(['/large.txt', '/rs/uploads/1ov_image.jpg'])('leave no file open (%s)', async (path) => {
+    await get(path); // the first request opens what the server keeps open for good
     const before = openFiles();
     for (let round = 0; round < 10; round++)
-      await Promise.all(Array.from({ length: 30 }, () => abandon('/large.txt')));
+      await Promise.all(Array.from({ length: 30 }, () => abandon(path)));
     // The server sees each close a moment after the client.
     for (let wait = 0; wait < 50 && openFiles() > before + 5; wait++)
       await new Promise((r) => setTimeout(r, 50));
