@@ -19,17 +19,19 @@ import { uploadRoutes } from './upload.ts';
 services.push(styleService);
 
 /**
- * Connection limits. A phone on a slow network (say 256 kbit/s) sends a 10 MB picture in about
- * five minutes and its headers in well under a second; a client that sends nothing for a minute,
- * or never finishes its headers, is let go, and no more connections are held open than the
- * process has files to spare.
+ * Connection limits. A phone on a slow network (say 256 kbit/s) sends its headers in well under a
+ * second and a 10 MB picture in about five minutes. A client that never finishes its headers is
+ * let go after 20 s (checked every 5 s), one that sends nothing for a minute likewise; and no more
+ * connections are held than leave the process files to serve them with (an exhausted descriptor
+ * table made every file an empty answer).
  */
 export const CONNECTIONS = {
   headersTimeoutMs: 20_000,
+  checkEveryMs: 5_000,
   requestTimeoutMs: 6 * 60_000,
   idleTimeoutMs: 60_000,
   keepAliveTimeoutMs: 10_000,
-  maxConnections: 1000,
+  maxConnections: 4096,
 };
 
 /** The app server, ready to listen; also serves any folder of pages (the benchmarks use that). */
@@ -39,8 +41,11 @@ export async function createApp(settings: ServerSettings): Promise<FastifyInstan
     connectionTimeout: CONNECTIONS.idleTimeoutMs,
     keepAliveTimeout: CONNECTIONS.keepAliveTimeoutMs,
     requestTimeout: CONNECTIONS.requestTimeoutMs,
+    http: {
+      headersTimeout: CONNECTIONS.headersTimeoutMs,
+      connectionsCheckingInterval: CONNECTIONS.checkEveryMs,
+    },
   });
-  app.server.headersTimeout = CONNECTIONS.headersTimeoutMs;
   app.server.maxConnections = CONNECTIONS.maxConnections;
 
   await app.register(fastifyHelmet, {
