@@ -1,5 +1,6 @@
 /** What the server's own routes share: reading a request's address and writing a whole answer. */
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export const TEXT = 'text/plain; charset=utf-8';
 
@@ -34,4 +35,14 @@ export function send(
 /** A JSON answer that no cache keeps. */
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
   send(res, status, 'application/json; charset=utf-8', JSON.stringify(body), NO_STORE);
+}
+
+/**
+ * A route answering 405 with the methods the path does take, before any body is read (so a body
+ * of any type gets the same answer).
+ */
+export function methodNotAllowed(allow: string) {
+  const answer = async (_request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> =>
+    reply.code(405).header('allow', allow).type(TEXT).send('method not allowed\n');
+  return { onRequest: answer, handler: answer };
 }

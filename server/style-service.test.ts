@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from '../tools/chromium.ts';
-import { startServers } from './app.ts';
+import { startApp } from './app.ts';
 import { buildStyleService, jsonpBody, thumbnailSvg, type StyleServiceOptions } from './style-service.ts';
 import type { StyleAnswer } from './style-service.ts';
 import { ByteAllowance, fetchPage } from './style-service-fetch.ts';
@@ -225,15 +225,15 @@ it('reads without a browser under `tsx server/main.ts` too, where the worker loa
 }, 30_000);
 
 describe('one budget per query, and the app meanwhile', () => {
-  let appServers: Server[];
+  let appServer: Server;
   let app: string;
   beforeAll(async () => {
     const dir = mkdtempSync(join(tmpdir(), 'ostrevan-app-'));
     writeFileSync(join(dir, 'index.html'), '<!DOCTYPE html><title>app</title>');
-    appServers = await startServers({ port: 0, host: '127.0.0.1', appDir: dir, stylePort: 0 });
-    app = `http://127.0.0.1:${(appServers[0]!.address() as AddressInfo).port}`;
+    appServer = await startApp({ port: 0, host: '127.0.0.1', appDir: dir });
+    app = `http://127.0.0.1:${(appServer.address() as AddressInfo).port}`;
   });
-  afterAll(() => appServers.forEach((s) => s.close()));
+  afterAll(() => appServer.close());
 
   for (const [path, withChromium] of [
     ['rendering', true],

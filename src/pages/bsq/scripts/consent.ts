@@ -60,7 +60,8 @@ function addppolicy(): void {
     button.id = 'concent_bt';
     button.className = `concent_bt ${tone}`;
     button.textContent = label;
-    button.setAttribute('onclick', `hidepp('${choice}')`);
+    // A listener, not an onclick attribute: the page's Content-Security-Policy allows no inline code it has not hashed.
+    button.addEventListener('click', () => hidepp(choice));
     wrap.append(button);
   }
   body.prepend(wrap);
