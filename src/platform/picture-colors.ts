@@ -3,7 +3,7 @@
  * pixels and handed to the extractor of src/color/palette.ts. Fails (throws) when the picture has
  * not loaded, has no pixels, may not be read (another origin's picture) or has no opaque pixel.
  */
-import { dominantAndPalette, type PaletteColor, type PixelSource } from '../color/palette.ts';
+import { dominantAndPalette, sampleStride, type PaletteColor, type PixelSource } from '../color/palette.ts';
 
 export type PaletteImage = HTMLImageElement | HTMLCanvasElement;
 
@@ -51,6 +51,14 @@ export interface CanvasArea {
 }
 
 /**
+ * The step of the sampling grid for a canvas: an area of it (whose top-left corner lies on even
+ * pixels) is sampled at the same pixels as the whole canvas would be.
+ */
+export function canvasStride(canvas: HTMLCanvasElement): number {
+  return sampleStride(canvas.width, canvas.height);
+}
+
+/**
  * The picture's pixels: a canvas as it stands (only `area` of it when given: a canvas whose other
  * pixels are all transparent need not be read whole), an image drawn at its natural shape (scaled
  * down).
@@ -93,8 +101,9 @@ export function getColorAndPalette(
   colorCount: number,
   area?: CanvasArea,
 ): [dominant: PaletteColor, palette: PaletteColor[]] {
+  const stride = area && picture instanceof HTMLCanvasElement ? canvasStride(picture) : undefined;
   const [dominant, palette] =
-    keptAnswer(picture, colorCount) ?? dominantAndPalette(readPixels(picture, area), colorCount);
+    keptAnswer(picture, colorCount) ?? dominantAndPalette(readPixels(picture, area), colorCount, stride);
   if (!dominant) throw new Error('the picture has no opaque pixel');
   return [dominant, palette];
 }

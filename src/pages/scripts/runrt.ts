@@ -5,7 +5,7 @@ import { createNameLookup } from '../../color/names.ts';
 import { dominantAndPalette, type PaletteColor } from '../../color/palette.ts';
 import { hexTextUpper, rgbText } from '../../color/text.ts';
 import { expose } from '../../platform/globals.ts';
-import { getColorAndPalette } from '../../platform/picture-colors.ts';
+import { canvasStride, getColorAndPalette } from '../../platform/picture-colors.ts';
 import { pageElement } from '../../platform/dom.ts';
 import { readVideoRect } from '../../platform/video-rect.ts';
 
@@ -136,8 +136,10 @@ function gopalette(): void {
 function readSquare(): { dominant: PaletteColor; palette: PaletteColor[] } | undefined {
   if (analysed?.version === squareVersion) return analysed;
   try {
+    // Sampled on the whole canvas's grid (every other pixel of every other row of the square), as
+    // when the whole canvas was read.
     const [dominant, palette] = squarePixels
-      ? dominantAndPalette(squarePixels, RING_COLOURS)
+      ? dominantAndPalette(squarePixels, RING_COLOURS, canvasStride(canvas))
       : getColorAndPalette(canvas, RING_COLOURS, ON_CANVAS);
     if (!dominant) return undefined;
     analysed = { version: squareVersion, dominant, palette };
