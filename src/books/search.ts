@@ -118,8 +118,8 @@ export function viewAfter(
 }
 
 /**
- * How many groups, from the first, the page must have up to date to draw `view` and half a
- * screen below it: every group that starts above that line, and the one after them (whose first
+ * How many groups, from the first, the page must have up to date to draw `view` and a quarter of
+ * a screen below it: every group that starts above that line, and the one after them (whose first
  * grid row may reach back into the last of them).
  */
 export function groupsToDraw(
@@ -127,7 +127,7 @@ export function groupsToDraw(
   listTop: number,
   view: View,
 ): number {
-  const line = view.top + view.height * 1.5 - listTop;
+  const line = view.top + view.height * BELOW_SCREEN - listTop;
   let count = 0;
   while (count < spans.length && spans[count]![0] < line) count++;
   return Math.min(spans.length, count + 1);
@@ -146,6 +146,9 @@ export function groupsOnScreen(
   return on;
 }
 
+/** How far down, in screen heights from the top of the screen, a key release brings the list up to date. */
+const BELOW_SCREEN = 1.25;
+
 /** Wall-clock time one task of the catching-up may take, so frames and key releases go between. */
 const CATCH_UP_SLICE_MS = 4;
 
@@ -155,7 +158,7 @@ const CATCH_UP_SLICE_MS = 4;
  *
  * Each group's chips and its geometry are restyled by the browser when they change, and a key
  * release may change every group. Before the next frame it brings up to date only the groups
- * from the top of the list to half a screen below where the page will stand after the change
+ * from the top of the list to a quarter of a screen below where the page will stand after the change
  * (the scroll position is worked out from the new geometry, since the browser moves a page that
  * got shorter); the list takes its new full height at once, and whatever the groups further down
  * still hold is clipped at its end. Those groups follow in short tasks after that frame, or at
@@ -232,12 +235,16 @@ export function bindSearch(field: HTMLInputElement, chips: readonly HTMLElement[
     if (!filter.match(userInput) || !list) return;
     wanted = groupGeometry(filter.shownPerGroup);
     upToDate = 0;
-    const spans = groupSpans(wanted, isGrid());
+    const grid = isGrid();
+    const onScreenBefore = new Set(groupsOnScreen(groupSpans(written, grid), listTop, view));
+    const spans = groupSpans(wanted, grid);
     height = listEnd(spans);
     list.style.height = `${height}px`;
     const after = viewAfter(spans, listTop, below, view);
     bringUpTo(groupsToDraw(spans, listTop, after));
-    drawNow(groupsOnScreen(spans, listTop, after));
+    // The browser draws a group that comes on screen by a change of layout only from the frame
+    // after next, once its own on-screen test has seen it there: until then it is drawn anyway.
+    drawNow(groupsOnScreen(spans, listTop, after).filter((g) => !onScreenBefore.has(g)));
     if (upToDate < groups.length && !catchingUp) {
       catchingUp = true;
       setTimeout(catchUp, 0);
