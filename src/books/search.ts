@@ -119,8 +119,8 @@ export function viewAfter(
 
 /**
  * How many groups, from the first, the page must have up to date to draw `view` and a quarter of
- * a screen below it: every group that starts above that line, and the one after them (whose first
- * grid row may reach back into the last of them).
+ * a screen below it: every group that starts above that line. (The first grid row of the next may
+ * reach back a row into them, below the screen.)
  */
 export function groupsToDraw(
   spans: ReadonlyArray<readonly [number, number]>,
@@ -130,7 +130,7 @@ export function groupsToDraw(
   const line = view.top + view.height * BELOW_SCREEN - listTop;
   let count = 0;
   while (count < spans.length && spans[count]![0] < line) count++;
-  return Math.min(spans.length, count + 1);
+  return count;
 }
 
 /** Indexes of the groups that reach into `view`. */
@@ -184,15 +184,31 @@ export function bindSearch(field: HTMLInputElement, chips: readonly HTMLElement[
   let wanted = written.slice();
   /** Groups from the first that are up to date. */
   let upToDate = groups.length;
-  /** The list's height as laid out, in px. */
-  let height = listEnd(groupSpans(written, isGrid()));
+  /** The list's height the last key release decided, in px. */
+  let height = 0;
   /** The list's top in the page, as read at the last key release. */
   let listTop = 0;
   let catchingUp = false;
 
+  /**
+   * Groups not yet up to date that stand close enough to the screen for the browser to draw them
+   * (its on-screen test has a margin of one and a half screens), kept out of drawing until they are.
+   */
+  const held = new Set<number>();
+  const holdBack = (view: View, grid: boolean): void => {
+    const laidOut = groupSpans([...wanted.slice(0, upToDate), ...written.slice(upToDate)], grid);
+    const end = view.top + view.height * 2.5 - listTop;
+    for (let g = upToDate; g < groups.length && laidOut[g]![0] < end; g++) {
+      if (held.has(g)) continue;
+      held.add(g);
+      drawn.delete(g);
+      groups[g]!.style.contentVisibility = 'hidden';
+    }
+  };
   const bringUpTo = (count: number): void => {
     for (; upToDate < count; upToDate++) {
       const g = upToDate;
+      if (held.delete(g)) groups[g]!.style.contentVisibility = '';
       if (!sameGeometry(written[g]!, wanted[g]!)) {
         writeGroupGeometry(groups[g]!, wanted[g]!, written[g]);
         written[g] = wanted[g]!;
@@ -202,10 +218,19 @@ export function bindSearch(field: HTMLInputElement, chips: readonly HTMLElement[
     // All up to date: the list's own height is right again.
     if (upToDate === groups.length && list) list.style.height = '';
   };
+  /** Groups the browser's own on-screen test last found close to the screen (so it draws them). */
+  const drawn = new Set<number>();
+  groups.forEach((group, g) =>
+    group.addEventListener('contentvisibilityautostatechange', (event) => {
+      if ((event as ContentVisibilityAutoStateChangeEvent).skipped) drawn.delete(g);
+      else drawn.add(g);
+    }),
+  );
   /** Groups drawn whatever the browser's own on-screen test says, until two frames have passed. */
   let forced: HTMLElement[] = [];
   const drawNow = (which: readonly number[]): void => {
     for (const group of forced) group.style.contentVisibility = '';
+    which.forEach((g) => drawn.delete(g));
     forced = which.map((g) => groups[g]!);
     for (const group of forced) group.style.contentVisibility = 'visible';
     const these = forced;
@@ -231,20 +256,24 @@ export function bindSearch(field: HTMLInputElement, chips: readonly HTMLElement[
     // make the browser lay the page out there and then.
     const view = { top: window.scrollY, height: window.innerHeight };
     listTop = (groups[0]?.getBoundingClientRect().top ?? 0) + view.top;
-    const below = Math.max(0, document.documentElement.scrollHeight - listTop - height);
+    const grid = isGrid();
+    // The list is as high as the search last made it, or, all up to date, as its groups.
+    const laidOut = list?.style.height ? height : listEnd(groupSpans(written, grid));
+    const below = Math.max(0, document.documentElement.scrollHeight - listTop - laidOut);
     if (!filter.match(userInput) || !list) return;
     wanted = groupGeometry(filter.shownPerGroup);
     upToDate = 0;
-    const grid = isGrid();
     const onScreenBefore = new Set(groupsOnScreen(groupSpans(written, grid), listTop, view));
     const spans = groupSpans(wanted, grid);
     height = listEnd(spans);
     list.style.height = `${height}px`;
     const after = viewAfter(spans, listTop, below, view);
     bringUpTo(groupsToDraw(spans, listTop, after));
-    // The browser draws a group that comes on screen by a change of layout only from the frame
-    // after next, once its own on-screen test has seen it there: until then it is drawn anyway.
-    drawNow(groupsOnScreen(spans, listTop, after).filter((g) => !onScreenBefore.has(g)));
+    holdBack(after, grid);
+    // The browser's own on-screen test runs after a frame's layout and tells from the frame after,
+    // so a group brought on screen by a change of layout (not by scrolling) would be skipped in
+    // the next frame: those groups are drawn regardless until two frames have passed.
+    drawNow(groupsOnScreen(spans, listTop, after).filter((g) => !onScreenBefore.has(g) && !drawn.has(g)));
     if (upToDate < groups.length && !catchingUp) {
       catchingUp = true;
       setTimeout(catchUp, 0);
