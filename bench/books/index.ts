@@ -12,14 +12,12 @@
  * Uses the real book files when the build wrote them, else generated books of the real sizes.
  */
 import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { bookFile, fashionCode, madeBook } from '../../e2e/fixtures/books/books.ts';
 import { BOOK_PAGES } from '../../src/books/pages.ts';
-import { serveStatic } from '../../server/static.ts';
+import { createApp } from '../../server/app.ts';
 import { buildApp, outDir, root } from '../../tools/build.ts';
 import { findChromium } from '../../tools/chromium.ts';
 import { baselineHtml } from './baseline.ts';
@@ -173,15 +171,14 @@ async function benchDesktop(pages: { ours: string; baseline: string }, realData:
 
 async function main(): Promise<void> {
   const { dir, realData } = await prepare();
-  const server = createServer((req, res) => void serveStatic(dir, req, res));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  const server = await createApp({ port: 0, host: '127.0.0.1', appDir: dir });
+  const base = `${await server.listen({ port: 0, host: '127.0.0.1' })}/`;
   const pages = { ours: `${base}${PAGE.name}.html`, baseline: `${base}baseline.html` };
   try {
     if (!PHONE_ONLY) await benchDesktop(pages, realData);
     await benchPhone(pages.ours);
   } finally {
-    server.close();
+    await server.close();
     rmSync(dir, { recursive: true, force: true });
   }
 }
