@@ -150,7 +150,7 @@ export function groupsOnScreen(
 /** How far down, in screen heights from the top of the screen, a key release brings the list up to date. */
 const BELOW_SCREEN = 1.25;
 
-/** Wall-clock time one task of the catching-up may take, so frames and key releases go between. */
+/** Wall-clock time the catching-up may take in a frame, so frames and key releases go between. */
 const CATCH_UP_SLICE_MS = 4;
 
 /**
@@ -193,16 +193,18 @@ export function bindSearch(field: HTMLInputElement, chips: readonly HTMLElement[
 
   /**
    * Groups not yet up to date that stand close enough to the screen for the browser to draw them
-   * (its on-screen test has a margin of one and a half screens), kept out of drawing until they are.
+   * (its on-screen test has a margin of one and a half screens) and does not draw yet, kept out of
+   * drawing until they are up to date.
    */
   const held = new Set<number>();
   const holdBack = (view: View, grid: boolean): void => {
     const laidOut = groupSpans([...wanted.slice(0, upToDate), ...written.slice(upToDate)], grid);
     const end = view.top + view.height * 2.5 - listTop;
     for (let g = upToDate; g < groups.length && laidOut[g]![0] < end; g++) {
-      if (held.has(g)) continue;
+      // A group the browser draws already costs nothing more where it stands; switching it would
+      // restyle all its chips.
+      if (held.has(g) || drawn.has(g)) continue;
       held.add(g);
-      drawn.delete(g);
       groups[g]!.style.contentVisibility = 'hidden';
     }
   };
@@ -246,7 +248,7 @@ export function bindSearch(field: HTMLInputElement, chips: readonly HTMLElement[
   const catchUp = (): void => {
     const until = performance.now() + CATCH_UP_SLICE_MS;
     while (upToDate < groups.length && performance.now() < until) bringUpTo(upToDate + 1);
-    if (upToDate < groups.length) setTimeout(catchUp, 0);
+    if (upToDate < groups.length) requestAnimationFrame(() => setTimeout(catchUp, 0));
     else catchingUp = false;
   };
 
@@ -277,7 +279,9 @@ export function bindSearch(field: HTMLInputElement, chips: readonly HTMLElement[
     drawNow(groupsOnScreen(spans, listTop, after).filter((g) => !onScreenBefore.has(g) && !drawn.has(g)));
     if (upToDate < groups.length && !catchingUp) {
       catchingUp = true;
-      setTimeout(catchUp, 0);
+      // One slice after each frame, starting after the next: a task queued now could run before
+      // that frame and add its changes to the frame's work.
+      requestAnimationFrame(() => setTimeout(catchUp, 0));
     }
   });
   // Scrolling may bring groups not yet up to date on screen; a tap (a layout button, a chip) or a
