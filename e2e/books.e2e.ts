@@ -229,8 +229,10 @@ test.describe('layouts', () => {
     await page.locator('#input').pressSequentially('TCX');
     await page.locator('#input').fill('');
     await page.locator('#input').pressSequentially('11-');
-    const hidden = await chips(page).evaluateAll((l) => l.filter((c) => (c as HTMLElement).hidden).length);
-    expect(hidden).toBeGreaterThan(1000);
+    // Chips far below the screen are hidden in the tasks right after the key release.
+    await expect
+      .poll(() => chips(page).evaluateAll((l) => l.filter((c) => (c as HTMLElement).hidden).length))
+      .toBeGreaterThan(1000);
     await page.mouse.wheel(0, 3000);
     await expect.poll(() => page.evaluate(() => scrollY)).toBeGreaterThan(0);
 

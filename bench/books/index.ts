@@ -6,7 +6,8 @@
  *      the next painted frame ("frame"), for a narrowing key release and for clearing the field
  *      (every chip shown again, the costliest one).
  * Prints medians of RUNS runs and the ratios. `--trace` also writes a performance trace of one
- * load and one key release of each page to .cache/.
+ * load and one key release of each page to .cache/. Then the phone mode (`phone.ts`): key release
+ * to the next frame at a phone's size with the CPU slowed four times; `--phone` runs only that.
  *
  * Uses the real book files when the build wrote them, else generated books of the real sizes.
  */
@@ -20,9 +21,11 @@ import { createApp } from '../../server/app.ts';
 import { buildApp, outDir, root } from '../../tools/build.ts';
 import { findChromium } from '../../tools/chromium.ts';
 import { baselineHtml } from './baseline.ts';
+import { benchPhone } from './phone.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 21);
 const TRACE = process.argv.includes('--trace');
+const PHONE_ONLY = process.argv.includes('--phone');
 const PAGE = BOOK_PAGES.find((p) => p.name === 'pantone_fashion_p')!;
 
 /** Record counts of the real books, by book number. */
@@ -103,16 +106,13 @@ const median = (values: number[]): number => {
 type Figures = Record<'load' | 'narrowWork' | 'narrowFrame' | 'clearWork' | 'clearFrame', number[]>;
 const NARROW = '19-4';
 
-async function main(): Promise<void> {
-  const { dir, realData } = await prepare();
-  const server = await createApp({ port: 0, host: '127.0.0.1', appDir: dir });
-  const base = `${await server.listen({ port: 0, host: '127.0.0.1' })}/`;
+/** The desktop figures: ours beside the naive page, frames drawn as soon as the work is done. */
+async function benchDesktop(pages: { ours: string; baseline: string }, realData: boolean): Promise<void> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     // Frames as soon as the work is done, so the figures hold the page's work and not a wait for vsync.
     args: ['--disable-gpu', '--disable-gpu-vsync', '--disable-frame-rate-limit'],
   });
-  const pages = { ours: `${base}${PAGE.name}.html`, baseline: `${base}baseline.html` };
   const figures: Record<keyof typeof pages, Figures> = {
     ours: { load: [], narrowWork: [], narrowFrame: [], clearWork: [], clearFrame: [] },
     baseline: { load: [], narrowWork: [], narrowFrame: [], clearWork: [], clearFrame: [] },
@@ -147,8 +147,6 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await server.close();
-    rmSync(dir, { recursive: true, force: true });
   }
 
   console.log(`fashion paper page, 4,200 chips of 12,197 records (${realData ? 'real' : 'generated'} books)`);
@@ -169,6 +167,20 @@ async function main(): Promise<void> {
   }
   const work = Math.max(median(figures.ours.narrowWork), median(figures.ours.clearWork));
   console.log(`work of a key release on our page: ${work.toFixed(1)} ms (one frame is 16 ms)`);
+}
+
+async function main(): Promise<void> {
+  const { dir, realData } = await prepare();
+  const server = await createApp({ port: 0, host: '127.0.0.1', appDir: dir });
+  const base = `${await server.listen({ port: 0, host: '127.0.0.1' })}/`;
+  const pages = { ours: `${base}${PAGE.name}.html`, baseline: `${base}baseline.html` };
+  try {
+    if (!PHONE_ONLY) await benchDesktop(pages, realData);
+    await benchPhone(pages.ours);
+  } finally {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 await main();

@@ -41,27 +41,31 @@ export function groupGeometry(shown: readonly number[]): GroupGeometry[] {
 export const GROUP_CLASS = 'chip-group';
 export const GAP_CLASS = 'chip-gap';
 
-/**
- * Writes each group's geometry as the custom properties the styles read, where it changed;
- * returns the geometry written.
- */
+/** Writes one group's geometry as the custom properties the styles read, where it differs from `was`. */
+export function writeGroupGeometry(group: HTMLElement, g: GroupGeometry, was?: GroupGeometry): void {
+  const style = group.style;
+  if (g.listRows !== was?.listRows) style.setProperty('--list-rows', String(g.listRows));
+  if (g.gridRows !== was?.gridRows) style.setProperty('--grid-rows', String(g.gridRows));
+  if (g.gridOffset !== was?.gridOffset) {
+    style.setProperty('--grid-offset', String(g.gridOffset));
+    // The gap reads it too: the properties are not inherited, so that a group's new numbers
+    // restyle the group alone and not its chips.
+    (group.firstElementChild as HTMLElement).style.setProperty('--grid-offset', String(g.gridOffset));
+  }
+}
+
+/** Writes each group's geometry, from the number of chips each shows; returns the geometry written. */
 export function applyGroupGeometry(
   groups: readonly HTMLElement[],
   shown: readonly number[],
 ): GroupGeometry[] {
   const geometry = groupGeometry(shown);
-  geometry.forEach((g, i) => {
-    const style = groups[i]!.style;
-    setIfChanged(style, '--list-rows', g.listRows);
-    setIfChanged(style, '--grid-rows', g.gridRows);
-    setIfChanged(style, '--grid-offset', g.gridOffset);
-  });
+  geometry.forEach((g, i) => writeGroupGeometry(groups[i]!, g));
   return geometry;
 }
 
-function setIfChanged(style: CSSStyleDeclaration, name: string, value: number): void {
-  const text = String(value);
-  if (style.getPropertyValue(name) !== text) style.setProperty(name, text);
+export function sameGeometry(a: GroupGeometry, b: GroupGeometry): boolean {
+  return a.listRows === b.listRows && a.gridRows === b.gridRows && a.gridOffset === b.gridOffset;
 }
 
 /** A new, empty group, with the gap its first grid row may need. */
@@ -88,32 +92,7 @@ export function groupSpans(geometry: readonly GroupGeometry[], grid: boolean): A
 
 export const CHIP_HEIGHT = 100;
 
-/**
- * After a change that may let off-screen groups grow (the search showing chips again), the
- * browser would lay out every group that was on screen before the change, and when the search
- * had left only a few chips that is every group. Groups that end up well off screen are skipped
- * outright for the next frame; after it, the browser's own on-screen test takes over again.
- */
-export function skipFarGroups(
-  groups: readonly HTMLElement[],
-  geometry: readonly GroupGeometry[],
-  grid: boolean,
-  listTop: number,
-  view: { top: number; height: number },
-): void {
-  const near = (top: number, bottom: number): boolean =>
-    listTop + bottom > view.top - view.height && listTop + top < view.top + 2 * view.height;
-  const skipped: HTMLElement[] = [];
-  groupSpans(geometry, grid).forEach(([top, bottom], i) => {
-    if (near(top, bottom)) return;
-    groups[i]!.style.contentVisibility = 'hidden';
-    skipped.push(groups[i]!);
-  });
-  // Handed back in the frame after the next one, once that one has been drawn without them.
-  if (skipped.length > 0)
-    requestAnimationFrame(() =>
-      requestAnimationFrame(() => {
-        for (const group of skipped) group.style.contentVisibility = '';
-      }),
-    );
+/** Where the list ends, in px from the top of the first group. */
+export function listEnd(spans: ReadonlyArray<readonly [number, number]>): number {
+  return spans.reduce((end, [, bottom]) => Math.max(end, bottom), 0);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ChipFilter } from './search.ts';
+import { ChipFilter, groupsOnScreen, groupsToDraw, viewAfter } from './search.ts';
 
 const TEXTS = [
   'Hex:#FFD700Lab:70,-2,93Yellow 012 C',
@@ -61,19 +61,76 @@ describe('chip search', () => {
   });
 });
 
+/** A filter over the stand-ins in two groups: the first two chips, then the other two. */
+const twoGroups = (list: ReturnType<typeof chips>) =>
+  new ChipFilter(
+    list,
+    (c) => c.text,
+    (c) => (TEXTS.indexOf(c.text) < 2 ? 0 : 1),
+  );
+
 describe('chip search, by group', () => {
   it('keeps count of the chips each group shows', () => {
     const list = chips();
-    const filter = new ChipFilter(
-      list,
-      (c) => c.text,
-      (c) => (TEXTS.indexOf(c.text) < 2 ? 0 : 1),
-    );
+    const filter = twoGroups(list);
     expect(filter.shownPerGroup).toEqual([2, 2]);
     expect(filter.apply('12123')).toBe(true);
     expect(filter.shownPerGroup).toEqual([1, 0]);
     expect(filter.apply('12123')).toBe(false);
     filter.apply('');
     expect(filter.shownPerGroup).toEqual([2, 2]);
+  });
+});
+
+describe('chip search, deciding apart from showing', () => {
+  it('decides without touching a chip, then shows one group at a time', () => {
+    const list = chips();
+    const filter = twoGroups(list);
+    expect(filter.match('12123')).toBe(true);
+    expect(list.map((c) => c.writes)).toEqual([0, 0, 0, 0]);
+    expect(filter.shownPerGroup).toEqual([1, 0]);
+    filter.update(1);
+    expect(shown(list)).toEqual([0, 1]);
+    filter.update(0);
+    expect(shown(list)).toEqual([1]);
+    // A query that takes back the last decision leaves the chips as they stand untouched.
+    filter.match('');
+    filter.match('12123');
+    filter.update(0);
+    filter.update(1);
+    expect(list.map((c) => c.writes)).toEqual([1, 0, 1, 1]);
+  });
+});
+
+describe('where the page stands after a change', () => {
+  // Three groups of 10, 5 and 0 rows under a list starting 104 px down, 900 px of screen, 20 px below the list.
+  const spans = [
+    [0, 1000],
+    [1000, 1500],
+    [1500, 1500],
+  ] as const;
+
+  it.each([
+    [0, 0],
+    [500, 500],
+    // The page is 104 + 1500 + 20 px long: the browser stops it at its end.
+    [724, 724],
+    [5000, 724],
+  ])('scrolled to %d, it stands at %d', (top, expected) => {
+    expect(viewAfter(spans, 104, 20, { top, height: 900 }).top).toBe(expected);
+  });
+
+  it('draws the groups that start on screen or a quarter of a screen below', () => {
+    expect(groupsToDraw(spans, 104, { top: 0, height: 900 })).toBe(2);
+    expect(groupsOnScreen(spans, 104, { top: 0, height: 900 })).toEqual([0]);
+    expect(groupsOnScreen(spans, 104, { top: 724, height: 900 })).toEqual([0, 1]);
+    const long = [
+      [0, 4000],
+      [4000, 8000],
+      [8000, 12000],
+      [12000, 16000],
+    ] as const;
+    expect(groupsToDraw(long, 104, { top: 0, height: 900 })).toBe(1);
+    expect(groupsToDraw(long, 104, { top: 7000, height: 900 })).toBe(3);
   });
 });

@@ -3,10 +3,11 @@
  * text (a plain, case-sensitive substring test) and hides the others.
  *
  * Every chip's text is read once, when the search is bound; a key release then compares texts
- * only, and touches a chip only where its visibility changes, so the browser restyles and lays out
- * just those chips. It keeps count of the chips each group of the list shows, for its geometry.
+ * only. Deciding which chips show is kept apart from showing them: the page brings the groups on
+ * screen up to date before the next frame and the rest soon after (see `bindSearch`), and a chip
+ * is touched only where its visibility changes.
  */
-import { applyGroupGeometry, skipFarGroups } from './groups.ts';
+import { groupGeometry, groupSpans, listEnd, sameGeometry, writeGroupGeometry } from './groups.ts';
 import { QUAD_CLASS } from './layout.ts';
 import { SEARCH_KEY_LOG } from './texts.ts';
 
@@ -17,9 +18,16 @@ export interface Hideable {
 
 export class ChipFilter<T extends Hideable> {
   private readonly texts: string[];
+  /** Whether each chip shows, as it stands. */
   private readonly shown: boolean[];
+  /** Whether each chip shows, as the last query decided. */
+  private readonly wanted: boolean[];
   private readonly groupOf: number[];
-  /** How many chips each group shows. */
+  /** The chips of each group, by index. */
+  private readonly members: number[][] = [];
+  /** Groups holding a chip whose visibility is not yet what the last query decided. */
+  private readonly stale: boolean[] = [];
+  /** How many chips each group shows once brought up to date. */
   readonly shownPerGroup: number[] = [];
 
   /**
@@ -33,28 +41,53 @@ export class ChipFilter<T extends Hideable> {
   ) {
     this.texts = chips.map(text);
     this.shown = chips.map((chip) => !chip.hidden);
+    this.wanted = [...this.shown];
     this.groupOf = chips.map(group);
-    this.groupOf.forEach(
-      (g, i) => (this.shownPerGroup[g] = (this.shownPerGroup[g] ?? 0) + (this.shown[i] ? 1 : 0)),
-    );
+    this.groupOf.forEach((g, i) => {
+      (this.members[g] ??= []).push(i);
+      this.shownPerGroup[g] = (this.shownPerGroup[g] ?? 0) + (this.shown[i] ? 1 : 0);
+      this.stale[g] = false;
+    });
   }
 
   /**
-   * Shows exactly the chips whose text contains `query`; an empty query shows every chip.
-   * Returns whether any chip changed.
+   * Decides which chips `query` shows (those whose text contains it; an empty query shows every
+   * chip) without touching any. Returns whether that decision differs from the one before.
    */
-  apply(query: string): boolean {
-    const { chips, texts, shown, groupOf, shownPerGroup } = this;
+  match(query: string): boolean {
+    const { texts, shown, wanted, groupOf, stale, shownPerGroup } = this;
+    stale.fill(false);
     let changed = false;
-    for (let i = 0; i < chips.length; i++) {
+    for (let i = 0; i < texts.length; i++) {
       const show = texts[i]!.includes(query);
-      if (show !== shown[i]) {
-        shown[i] = show;
-        chips[i]!.hidden = !show;
-        shownPerGroup[groupOf[i]!]! += show ? 1 : -1;
+      const g = groupOf[i]!;
+      if (show !== wanted[i]) {
+        wanted[i] = show;
+        shownPerGroup[g]! += show ? 1 : -1;
         changed = true;
       }
+      if (show !== shown[i]) stale[g] = true;
     }
+    return changed;
+  }
+
+  /** Shows and hides the chips of `group` as the last query decided. */
+  update(group: number): void {
+    if (!this.stale[group]) return;
+    const { chips, shown, wanted } = this;
+    for (const i of this.members[group] ?? []) {
+      if (shown[i] !== wanted[i]) {
+        shown[i] = wanted[i]!;
+        chips[i]!.hidden = !wanted[i];
+      }
+    }
+    this.stale[group] = false;
+  }
+
+  /** The whole search at once: decides for `query` and brings every group up to date. */
+  apply(query: string): boolean {
+    const changed = this.match(query);
+    for (let g = 0; g < this.members.length; g++) this.update(g);
     return changed;
   }
 }
@@ -64,9 +97,73 @@ export function chipText(chip: Node): string {
   return chip.textContent ?? '';
 }
 
+/** A stretch of the page: its top in the page and its height, in px. */
+export interface View {
+  top: number;
+  height: number;
+}
+
+/**
+ * Where the page will stand after the list changes to `spans`: a page that gets shorter than the
+ * scrolled-to position is moved up by the browser, to its new end. `listTop` is the list's top in
+ * the page, `below` what the page holds under the list.
+ */
+export function viewAfter(
+  spans: ReadonlyArray<readonly [number, number]>,
+  listTop: number,
+  below: number,
+  view: View,
+): View {
+  const maxTop = Math.max(0, listTop + listEnd(spans) + below - view.height);
+  return { top: Math.min(view.top, maxTop), height: view.height };
+}
+
+/**
+ * How many groups, from the first, the page must have up to date to draw `view` and a quarter of
+ * a screen below it: every group that starts above that line. (The first grid row of the next may
+ * reach back a row into them, below the screen.)
+ */
+export function groupsToDraw(
+  spans: ReadonlyArray<readonly [number, number]>,
+  listTop: number,
+  view: View,
+): number {
+  const line = view.top + view.height * BELOW_SCREEN - listTop;
+  let count = 0;
+  while (count < spans.length && spans[count]![0] < line) count++;
+  return count;
+}
+
+/** Indexes of the groups that reach into `view`. */
+export function groupsOnScreen(
+  spans: ReadonlyArray<readonly [number, number]>,
+  listTop: number,
+  view: View,
+): number[] {
+  const on: number[] = [];
+  spans.forEach(([top, bottom], i) => {
+    if (bottom > top && listTop + bottom > view.top && listTop + top < view.top + view.height) on.push(i);
+  });
+  return on;
+}
+
+/** How far down, in screen heights from the top of the screen, a key release brings the list up to date. */
+const BELOW_SCREEN = 1.25;
+
+/** Wall-clock time the catching-up may take in a frame, so frames and key releases go between. */
+const CATCH_UP_SLICE_MS = 4;
+
 /**
  * Binds the search to the field: each key release filters the chips by the field's whole text.
  * A change without a key release (a paste from a menu) filters nothing until the next one.
+ *
+ * Each group's chips and its geometry are restyled by the browser when they change, and a key
+ * release may change every group. Before the next frame it brings up to date only the groups
+ * from the top of the list to a quarter of a screen below where the page will stand after the change
+ * (the scroll position is worked out from the new geometry, since the browser moves a page that
+ * got shorter); the list takes its new full height at once, and whatever the groups further down
+ * still hold is clipped at its end. Those groups follow in short tasks after that frame, or at
+ * once when the page is scrolled or tapped before then.
  */
 export function bindSearch(field: HTMLInputElement, chips: readonly HTMLElement[]): ChipFilter<HTMLElement> {
   const groups: HTMLElement[] = [];
@@ -81,17 +178,124 @@ export function bindSearch(field: HTMLInputElement, chips: readonly HTMLElement[
     return i;
   };
   const filter = new ChipFilter(chips, chipText, groupOf);
+  const list = groups[0]?.parentElement;
+  const isGrid = (): boolean => chips[0]?.classList.contains(QUAD_CLASS) ?? false;
+  /** The geometry each group carries, and the geometry the last key release decided. */
+  const written = groupGeometry(filter.shownPerGroup);
+  let wanted = written.slice();
+  /** Groups from the first that are up to date. */
+  let upToDate = groups.length;
+  /** The list's height the last key release decided, in px. */
+  let height = 0;
+  /** The list's top in the page, as read at the last key release. */
+  let listTop = 0;
+  let catchingUp = false;
+
+  /**
+   * Groups not yet up to date that stand close enough to the screen for the browser to draw them
+   * (its on-screen test has a margin of one and a half screens) and does not draw yet, kept out of
+   * drawing until they are up to date.
+   */
+  const held = new Set<number>();
+  const holdBack = (view: View, grid: boolean): void => {
+    const laidOut = groupSpans([...wanted.slice(0, upToDate), ...written.slice(upToDate)], grid);
+    const end = view.top + view.height * 2.5 - listTop;
+    for (let g = upToDate; g < groups.length && laidOut[g]![0] < end; g++) {
+      // A group the browser draws already costs nothing more where it stands; switching it would
+      // restyle all its chips.
+      if (held.has(g) || drawn.has(g)) continue;
+      held.add(g);
+      groups[g]!.style.contentVisibility = 'hidden';
+    }
+  };
+  const bringUpTo = (count: number): void => {
+    for (; upToDate < count; upToDate++) {
+      const g = upToDate;
+      if (held.delete(g)) groups[g]!.style.contentVisibility = '';
+      if (!sameGeometry(written[g]!, wanted[g]!)) {
+        writeGroupGeometry(groups[g]!, wanted[g]!, written[g]);
+        written[g] = wanted[g]!;
+      }
+      filter.update(g);
+    }
+    // All up to date: the list's own height is right again.
+    if (upToDate === groups.length && list) list.style.height = '';
+  };
+  /** Groups the browser's own on-screen test last found close to the screen (so it draws them). */
+  const drawn = new Set<number>();
+  groups.forEach((group, g) =>
+    group.addEventListener('contentvisibilityautostatechange', (event) => {
+      if ((event as ContentVisibilityAutoStateChangeEvent).skipped) drawn.delete(g);
+      else drawn.add(g);
+    }),
+  );
+  /** Groups drawn whatever the browser's own on-screen test says, until two frames have passed. */
+  let forced: HTMLElement[] = [];
+  const drawNow = (which: readonly number[]): void => {
+    for (const group of forced) group.style.contentVisibility = '';
+    which.forEach((g) => drawn.delete(g));
+    forced = which.map((g) => groups[g]!);
+    for (const group of forced) group.style.contentVisibility = 'visible';
+    const these = forced;
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        if (forced !== these) return;
+        for (const group of forced) group.style.contentVisibility = '';
+        forced = [];
+      }),
+    );
+  };
+  const catchUp = (): void => {
+    const until = performance.now() + CATCH_UP_SLICE_MS;
+    while (upToDate < groups.length && performance.now() < until) bringUpTo(upToDate + 1);
+    if (upToDate < groups.length) requestAnimationFrame(() => setTimeout(catchUp, 0));
+    else catchingUp = false;
+  };
+
   field.addEventListener('keyup', () => {
     const userInput = field.value;
     console.log(SEARCH_KEY_LOG);
-    // Read while the layout is still clean, before the filter changes anything: reading it
-    // afterwards would make the browser lay the page out there and then.
+    // Read while the layout is still clean, before anything changes: reading it afterwards would
+    // make the browser lay the page out there and then.
     const view = { top: window.scrollY, height: window.innerHeight };
-    const listTop = (groups[0]?.getBoundingClientRect().top ?? 0) + view.top;
-    if (!filter.apply(userInput)) return;
-    const geometry = applyGroupGeometry(groups, filter.shownPerGroup);
-    const grid = chips[0]?.classList.contains(QUAD_CLASS) ?? false;
-    skipFarGroups(groups, geometry, grid, listTop, view);
+    listTop = (groups[0]?.getBoundingClientRect().top ?? 0) + view.top;
+    const grid = isGrid();
+    // The list is as high as the search last made it, or, all up to date, as its groups.
+    const laidOut = list?.style.height ? height : listEnd(groupSpans(written, grid));
+    const below = Math.max(0, document.documentElement.scrollHeight - listTop - laidOut);
+    if (!filter.match(userInput) || !list) return;
+    wanted = groupGeometry(filter.shownPerGroup);
+    upToDate = 0;
+    const onScreenBefore = new Set(groupsOnScreen(groupSpans(written, grid), listTop, view));
+    const spans = groupSpans(wanted, grid);
+    height = listEnd(spans);
+    list.style.height = `${height}px`;
+    const after = viewAfter(spans, listTop, below, view);
+    bringUpTo(groupsToDraw(spans, listTop, after));
+    holdBack(after, grid);
+    // The browser's own on-screen test runs after a frame's layout and tells from the frame after,
+    // so a group brought on screen by a change of layout (not by scrolling) would be skipped in
+    // the next frame: those groups are drawn regardless until two frames have passed.
+    drawNow(groupsOnScreen(spans, listTop, after).filter((g) => !onScreenBefore.has(g) && !drawn.has(g)));
+    if (upToDate < groups.length && !catchingUp) {
+      catchingUp = true;
+      // One slice after each frame, starting after the next: a task queued now could run before
+      // that frame and add its changes to the frame's work.
+      requestAnimationFrame(() => setTimeout(catchUp, 0));
+    }
   });
+  // Scrolling may bring groups not yet up to date on screen; a tap (a layout button, a chip) or a
+  // new size changes where everything stands.
+  window.addEventListener(
+    'scroll',
+    () => {
+      if (upToDate === groups.length) return;
+      const spans = groupSpans(wanted, isGrid());
+      bringUpTo(groupsToDraw(spans, listTop, { top: window.scrollY, height: window.innerHeight }));
+    },
+    { passive: true },
+  );
+  for (const type of ['click', 'resize'])
+    window.addEventListener(type, () => bringUpTo(groups.length), { capture: true, passive: true });
   return filter;
 }
