@@ -1,10 +1,10 @@
 import { fileURLToPath } from 'node:url';
-import { colornames } from 'color-name-list';
 import { expect, test, type Page } from '@playwright/test';
+import { NAME_LIST } from '../src/color/name-list.ts';
 import { ColorNamer } from '../src/color/names.ts';
 
 const fixture = (name: string): string => fileURLToPath(new URL(`fixtures/photo/${name}`, import.meta.url));
-const namer = new ColorNamer(colornames);
+const namer = new ColorNamer(NAME_LIST);
 
 /** Opens the picker with a tap on `button` and chooses `file` in it. */
 async function choosePhoto(page: Page, button: string, file: string): Promise<void> {

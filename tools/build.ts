@@ -11,6 +11,7 @@ import { Resvg } from '@resvg/resvg-js';
 import { writeBookFiles } from './books/emit.ts';
 import { BOOK_PAGES, bookPageHtml } from '../src/books/pages.ts';
 import { buildDefines } from './build-settings.ts';
+import { nameListPlugin } from './name-list.ts';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const outDir = join(root, 'dist', 'www');
@@ -44,6 +45,7 @@ async function bundlePages(): Promise<number> {
     legalComments: 'none',
     sourcemap: 'linked',
     define: buildDefines(),
+    plugins: [nameListPlugin()],
     logLevel: 'warning',
   });
   return entries.length;
