@@ -35,8 +35,14 @@ describe('colour-name lookup', () => {
   });
 
   it('refuses a shipped list whose names and colours do not pair up', () => {
-    expect(() => new ColorNamer({ names: 'Red\n', colors: 'ff0000000080' })).toThrow(/1 names for 2/);
-    expect(() => new ColorNamer({ names: 'Red\n', colors: 'ff00zz' })).toThrow(/six hex digits/);
+    const colors = 'ff0000000080';
+    expect(() => new ColorNamer({ names: 'Red\nNavy\n', colors, nameStarts: [] })).toThrow(/0 name blocks/);
+    expect(() => new ColorNamer({ names: 'Red\n', colors, nameStarts: [0] }).name('#000080')).toThrow(
+      /no name 1/,
+    );
+    expect(() => new ColorNamer({ names: 'Red\n', colors: 'ff00zz', nameStarts: [0] }).name('#f00')).toThrow(
+      /six hex digits/,
+    );
     expect(() => indexNameList([{ name: 'Two\nlines', hex: '#010203' }])).toThrow(/line break/);
   });
 

@@ -22,7 +22,11 @@ export interface NameList {
   names: string;
   /** The colours, six lower-case hex digits (rrggbb) each, in the order of the names. */
   colors: string;
+  /** Where every `NAME_BLOCK`-th name starts in `names`, so a name is found without a scan. */
+  nameStarts: number[];
 }
+
+const NAME_BLOCK = 32;
 
 /** The nearest named colour's hex text (lower case), its name, and whether it is the same colour. */
 export type ColorNameResult = [hex: string, name: string, exact: boolean];
@@ -33,13 +37,13 @@ const unpack = (rgb: number): Rgb => [rgb >> 16, (rgb >> 8) & 255, rgb & 255];
 const LEAF = 12;
 
 export class ColorNamer {
-  /** L*a*b* of the entries, three numbers each, in tree order. */
+  /**
+   * L*a*b* of the entries, three numbers each, in tree order; NaN until an entry is first
+   * measured, since a lookup meets only a few dozen entries and a page asks few colours.
+   */
   private readonly lab: Float64Array;
-  /** 0xrrggbb of the entries, in tree order. */
-  private readonly rgbAt: Int32Array;
-  private readonly names: string;
-  /** Where each entry's name starts in `names`; one more at the end. */
-  private readonly nameStart: Int32Array;
+  private readonly list: NameList;
+  private readonly count: number;
   /** Search stack, at most two frames a tree level: ranges and bounds (see nearest). */
   private readonly ranges: Int32Array;
   private readonly bounds: Float64Array;
@@ -49,36 +53,25 @@ export class ColorNamer {
   /** A lookup over a list that `indexNameList` put in tree order. */
   constructor(list: NameList) {
     const count = list.colors.length / 6;
-    this.names = list.names;
-    this.nameStart = new Int32Array(count + 1);
-    for (let entry = 0, at = 0; entry < count; entry++) {
-      const end = list.names.indexOf('\n', at);
-      if (end < 0) throw new Error(`the name list has ${entry} names for ${count} colours`);
-      this.nameStart[entry] = at;
-      at = end + 1;
-      this.nameStart[entry + 1] = at;
+    if (!Number.isInteger(count) || list.nameStarts.length !== Math.ceil(count / NAME_BLOCK)) {
+      throw new Error(`the name list's ${list.nameStarts.length} name blocks do not fit ${count} colours`);
     }
-    this.rgbAt = new Int32Array(count);
-    this.lab = new Float64Array(count * 3);
-    for (let entry = 0; entry < count; entry++) {
-      const rgb = readHexDigits(list.colors, entry * 6);
-      if (rgb < 0) throw new Error(`the name list's colour ${entry} is not six hex digits`);
-      this.rgbAt[entry] = rgb;
-      labInto(rgb, this.lab, entry * 3);
-    }
+    this.list = list;
+    this.count = count;
+    this.lab = new Float64Array(count * 3).fill(NaN);
     const frames = 2 * (Math.ceil(Math.log2(count + 1)) + 2);
     this.ranges = new Int32Array(frames * 3);
     this.bounds = new Float64Array(frames * 4);
   }
 
   get size(): number {
-    return this.rgbAt.length;
+    return this.count;
   }
 
   /** The nearest named colour to a "#rrggbb" or "#rgb" text; undefined for a text that is neither. */
   name(color: string): ColorNameResult | undefined {
     const rgb = readHex(color);
-    if (rgb < 0 || this.rgbAt.length === 0) return undefined;
+    if (rgb < 0 || this.count === 0) return undefined;
     labInto(rgb, this.query, 0);
     return this.result(this.nearest(this.query[0]!, this.query[1]!, this.query[2]!), rgb);
   }
@@ -86,22 +79,45 @@ export class ColorNamer {
   /** Index-free nearest search, for comparison: every entry is measured. */
   nameByScan(color: string): ColorNameResult | undefined {
     const rgb = readHex(color);
-    if (rgb < 0 || this.rgbAt.length === 0) return undefined;
+    if (rgb < 0 || this.count === 0) return undefined;
     labInto(rgb, this.query, 0);
     const [l, a, b] = this.query;
     let bestAt = 0;
     let bestDistance = Infinity;
-    for (let at = 0; at < this.rgbAt.length; at++) {
+    for (let at = 0; at < this.count; at++) {
+      if (Number.isNaN(this.lab[at * 3])) this.measure(at);
       const d = squaredDistance(this.lab, at, l!, a!, b!);
       if (d < bestDistance) [bestAt, bestDistance] = [at, d];
     }
     return this.result(bestAt, rgb);
   }
 
+  /** 0xrrggbb of the entry at tree position `at`. */
+  private rgbAt(at: number): number {
+    const rgb = readHexDigits(this.list.colors, at * 6);
+    if (rgb < 0) throw new Error(`the name list's colour ${at} is not six hex digits`);
+    return rgb;
+  }
+
+  /** Fills in the L*a*b* of the entry at tree position `at`. */
+  private measure(at: number): void {
+    labInto(this.rgbAt(at), this.lab, at * 3);
+  }
+
+  private nameAt(at: number): string {
+    const names = this.list.names;
+    let start = this.list.nameStarts[Math.floor(at / NAME_BLOCK)]!;
+    for (let skip = at % NAME_BLOCK; ; skip--) {
+      const end = names.indexOf('\n', start);
+      if (end < 0) throw new Error(`the name list has no name ${at}`);
+      if (skip === 0) return names.slice(start, end);
+      start = end + 1;
+    }
+  }
+
   private result(at: number, rgb: number): ColorNameResult {
-    const found = this.rgbAt[at]!;
-    const name = this.names.slice(this.nameStart[at]!, this.nameStart[at + 1]! - 1);
-    return [hexText(unpack(found)), name, found === rgb];
+    const found = this.rgbAt(at);
+    return [hexText(unpack(found)), this.nameAt(at), found === rgb];
   }
 
   /**
@@ -119,7 +135,7 @@ export class ColorNamer {
     let bestAt = -1;
     let bestDistance = Infinity;
     ranges[0] = 0;
-    ranges[1] = this.rgbAt.length;
+    ranges[1] = this.count;
     ranges[2] = 0;
     bounds[0] = bounds[1] = bounds[2] = bounds[3] = 0;
     top = 1;
@@ -133,6 +149,7 @@ export class ColorNamer {
       const hi = ranges[r + 1]!;
       if (hi - lo <= LEAF) {
         for (let at = lo * 3, end = hi * 3; at < end; at += 3) {
+          if (lab[at] !== lab[at]) this.measure(at / 3); // NaN: not measured yet
           const dl = lab[at]! - l;
           const da = lab[at + 1]! - a;
           const db = lab[at + 2]! - b;
@@ -146,6 +163,7 @@ export class ColorNamer {
       }
       const axis = ranges[r + 2]!;
       const mid = (lo + hi) >>> 1;
+      if (lab[mid * 3] !== lab[mid * 3]) this.measure(mid);
       const dl = lab[mid * 3]! - l;
       const da = lab[mid * 3 + 1]! - a;
       const db = lab[mid * 3 + 2]! - b;
@@ -269,9 +287,16 @@ export function indexNameList(entries: readonly NamedColor[]): NameList {
   rgbs.forEach((rgb, entry) => labInto(rgb, points, entry * 3));
   const order = Int32Array.from(rgbs.keys());
   build(order, points, 0, order.length, 0);
+  const nameStarts: number[] = [];
+  let text = '';
+  order.forEach((entry, at) => {
+    if (at % NAME_BLOCK === 0) nameStarts.push(text.length);
+    text += `${names[entry]}\n`;
+  });
   return {
-    names: Array.from(order, (entry) => `${names[entry]}\n`).join(''),
+    names: text,
     colors: Array.from(order, (entry) => hexText(unpack(rgbs[entry]!)).slice(1)).join(''),
+    nameStarts,
   };
 }
 
