@@ -1,25 +1,8 @@
 /** Where every header bar leads, and what the menus offer: the map the browser tests walk. */
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { BOOK_PAGES as BOOKS } from '../src/page-contract.ts';
 
-const built = fileURLToPath(new URL('../dist/www/', import.meta.url));
-
-/** Whether the built app holds a page (later work adds pages; tests skip the ones not there). */
-export function hasPage(path: string): boolean {
-  return existsSync(built + path);
-}
-
-export const BOOK_PAGES = [
-  'pantone_solid_c',
-  'pantone_solid_u',
-  'pantone_bridge_c',
-  'pantone_bridge_u',
-  'pantone_metal_c',
-  'pantone_pastels_c',
-  'pantone_pastels_u',
-  'pantone_fashion_p',
-  'pantone_fashion_c',
-];
+/** The book pages, from the page contract. */
+export const BOOK_PAGES = BOOKS.map((p) => p.name);
 
 /** Page file -> the page its header bar leads back to. */
 export const BACK_LINKS: Record<string, string> = {
@@ -59,3 +42,6 @@ export const MENU_ENTRIES: Record<string, string[]> = {
   ],
   'color_tools.html': ['dpi.html', 'guide.html', 'bsq/index.html'],
 };
+
+/** Every page of the app: the start-up chain, the menu, and every page with a way back. */
+export const APP_PAGES = ['index.html', 'starter.html', 'pag2.html', ...Object.keys(BACK_LINKS)];

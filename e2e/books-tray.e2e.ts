@@ -182,3 +182,24 @@ test('look: the tray over the list at the bottom, five chips to a row, the handl
     await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('#pull') !== null, { x, y }),
   ).toBe(true);
 });
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true });
+
+  test('the end of the book comes out from under the open tray, in either layout', async ({ page }) => {
+    await openBook(page, 'pantone_solid_c');
+    await chip(page, 0).tap();
+    await page.clock.runFor(OPEN);
+    expect(await height(page)).toBe('75px');
+    for (const layout of ['list', 'grid']) {
+      await page.locator(`#inp a.${layout}`).tap();
+      await page.evaluate(() => scrollTo(0, document.documentElement.scrollHeight));
+      const last = page.locator('#pat .color').last();
+      const [chipBox, trayBox] = [(await last.boundingBox())!, (await tray(page).boundingBox())!];
+      expect(chipBox.y + chipBox.height, layout).toBeLessThanOrEqual(trayBox.y);
+    }
+    const count = await copies(page).count();
+    await page.locator('#pat .color').last().tap();
+    await expect(copies(page)).toHaveCount(count + 1);
+  });
+});

@@ -238,3 +238,54 @@ test('the page-wide functions work from outside the page', async ({ page }) => {
     feet: `6' 3"`,
   });
 });
+
+test.describe('on a small phone', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  for (const width of [320, 360]) {
+    test(`at ${width} px the presets fit whole and the page does not scroll sideways`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 640 });
+      await page.goto('dpi.html');
+      const fit = await page.evaluate(() => ({
+        page: document.documentElement.scrollWidth - document.documentElement.clientWidth,
+        labels: [...document.querySelectorAll<HTMLElement>('.presets button')].map((button) => {
+          const text = document.createRange();
+          text.selectNodeContents(button);
+          const box = button.getBoundingClientRect();
+          const label = text.getBoundingClientRect();
+          return label.left >= box.left && label.right <= box.right && box.right <= window.innerWidth;
+        }),
+      }));
+      expect(fit).toEqual({ page: 0, labels: Array(8).fill(true) });
+      await page.getByRole('button', { name: '72x48', exact: true }).tap();
+      await expectShown(page, `7' 3" (87" | 2.21m)`, 40, '2880x1920', 5.5);
+    });
+  }
+
+  test('a size too large to write in plain digits counts as no size', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await page.goto('dpi.html');
+    const plain = /^PPI: \d+ Imgage size: -?\d+x-?\d+ MP: -?\d+(\.\d)?$/;
+    for (const [width, height, mm] of [
+      ['1e200', '1e200', '0.00mm x 0.00mm'],
+      ['1e308', '1e308', '0.00mm x 0.00mm'],
+      ['1e21', '10', '0.00mm x 254.00mm'],
+      ['10', '-1e300', '254.00mm x 0.00mm'],
+      ['1e12', '1e12', '0.00mm x 0.00mm'],
+    ]) {
+      await page.locator('#width').fill(width!);
+      await page.locator('#height').fill(height!);
+      await expect(page.locator('#vc')).toHaveText(mm!);
+      // Whatever distance the slider then stands at, every figure stays a plain number.
+      for (const key of ['Home', 'End']) {
+        await handle(page).press(key);
+        await expect(result(page)).toHaveText(plain);
+      }
+    }
+    // A large size that still reads as plain digits is taken as typed.
+    await page.locator('#width').fill('1000000');
+    await page.locator('#height').fill('1000000');
+    await expect(page.locator('#vc')).toHaveText('25400000.00mm x 25400000.00mm');
+    await expectShown(page, `10' 0" (120" | 3.05m)`, 29, '29000000x29000000', 841000000);
+  });
+});

@@ -180,14 +180,20 @@ test.describe('image search page', () => {
     );
   });
 
-  for (const [button, text] of [
-    ['#gallery', 'Erro: Code = 3'],
-    ['#camera', 'Upload failed: Code = 3'],
+  for (const [button, text, status] of [
+    ['#gallery', 'Erro: Code = 3', 500],
+    ['#camera', 'Upload failed: Code = 3', 500],
+    // The server's answer while it takes as many uploads as it runs at once.
+    ['#gallery', 'Erro: Code = 3', 503],
   ] as const) {
-    test(`a refused upload from ${button} shows "${text}" and searches nothing`, async ({ page }) => {
+    test(`a refused upload (${status}) from ${button} shows "${text}" and searches nothing`, async ({
+      page,
+    }) => {
       await openSearchPage(page);
       const searched = searches(page);
-      await page.route('**/rs/upload', (route) => route.fulfill({ status: 500, body: 'down' }));
+      await page.route('**/rs/upload', (route) =>
+        route.fulfill({ status, headers: { 'retry-after': '5' }, body: 'refused\n' }),
+      );
       await editingOff(page);
       await choose(page, button, 'search/photo.jpg');
       await expect(page.locator(STATUS)).toHaveText(text);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { BACK_LINKS, MENU_ENTRIES, hasPage } from './app-map.ts';
+import { BACK_LINKS, MENU_ENTRIES } from './app-map.ts';
 import { isPlatformReady, openCalls, recordWindowOpen } from './page-helpers.ts';
 
 test.describe('start-up chain', () => {
@@ -46,7 +46,6 @@ test.describe('menus', () => {
         const entry = page.locator(`main a[href="${target}"]`);
         await expect(entry).toHaveCount(1);
         await expect(entry.locator('.label')).not.toBeEmpty();
-        test.skip(!hasPage(target), `${target} is not part of the app yet`);
         await entry.click();
         await page.waitForURL(`**/${target}`);
       });
@@ -74,9 +73,29 @@ test.describe('menus', () => {
 });
 
 test.describe('header bars', () => {
+  test('lead back, step by step, to the menu, as the menu says', async ({ page }) => {
+    await page.goto('pag2.html');
+    await expect(page.locator('.lead')).toHaveText(
+      'Pick a tool. On every page it opens, the bar or icon at the top leads back, step by step, to this menu.',
+    );
+    for (const start of Object.keys(BACK_LINKS)) {
+      const path = [start];
+      while (path.at(-1) !== 'pag2.html' && path.length < 5) path.push(BACK_LINKS[path.at(-1)!]!);
+      expect(path.at(-1), path.join(' -> ')).toBe('pag2.html');
+    }
+  });
+
+  test('the colour psychology database names the page its bar leads to', async ({ page }) => {
+    await page.goto('pag2.html');
+    const naming = await page.locator('main a[href="takepic.html"] .label').textContent();
+    expect(naming).toBe('Name a colour');
+    await page.goto('color_psy_database.html');
+    await expect(page.locator('#main1')).toHaveAttribute('href', 'takepic.html');
+    await expect(page.locator('#main1')).toHaveAccessibleName('Back to naming a colour');
+  });
+
   for (const [from, to] of Object.entries(BACK_LINKS)) {
     test(`${from} leads back to ${to}`, async ({ page }) => {
-      test.skip(!hasPage(from), `${from} is not part of the app yet`);
       await page.goto(from);
       await page
         .locator('#main1, #main, #tcs')
@@ -91,6 +110,19 @@ test.describe('progress bar', () => {
   test('hides once its animation ends', async ({ page }) => {
     await page.goto('pag2.html');
     await expect(page.locator('#bar1')).toBeHidden();
+  });
+
+  test('hides without moving the entries under a finger', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.goto('pag2.html');
+    const places = () =>
+      page.evaluate(() => [...document.querySelectorAll('main a')].map((a) => a.getBoundingClientRect().top));
+    await expect(page.locator('#bar1')).toBeVisible();
+    const before = await places();
+    // End the bar's animation now rather than wait for it.
+    await page.evaluate(() => document.getAnimations().forEach((animation) => animation.finish()));
+    await expect(page.locator('#bar1')).toBeHidden();
+    expect(await places()).toEqual(before);
   });
 
   test('stays when its animated part runs no animation', async ({ page }) => {

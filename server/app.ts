@@ -1,24 +1,84 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { send, TEXT } from './http-util.ts';
-import { appRoutes, findRoute, services, type Route } from './routes.ts';
+/**
+ * The app server (Fastify): the built app's files, the maker's server routes and the image-search
+ * stand-in on one origin, behind security headers. The style service listens on a port of its own
+ * (style-service.ts), as the outside service it stands in for would.
+ */
+import type { Server } from 'node:http';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import fastifyHelmet from '@fastify/helmet';
+import { contentSecurityPolicy } from './csp.ts';
+import { methodNotAllowed, TEXT } from './http-util.ts';
+import { imageSearchRoutes } from './image-search.ts';
+import { remoteScriptRoutes } from './remote-script.ts';
 import type { ServerSettings } from './settings.ts';
-import { serveStatic } from './static.ts';
+import { appFiles } from './static.ts';
+import { uploadRoutes } from './upload.ts';
 
-type Fallback = (root: string, req: IncomingMessage, res: ServerResponse) => Promise<void>;
+/**
+ * Connection limits. A phone on a slow network (say 256 kbit/s) sends its headers in well under a
+ * second and a 10 MB picture in about five minutes. A client that never finishes its headers is
+ * let go after 20 s (checked every 5 s), one that sends nothing for a minute likewise; and no more
+ * connections are held than leave the process files to serve them with (an exhausted descriptor
+ * table made every file an empty answer).
+ */
+export const CONNECTIONS = {
+  headersTimeoutMs: 20_000,
+  checkEveryMs: 5_000,
+  requestTimeoutMs: 6 * 60_000,
+  idleTimeoutMs: 60_000,
+  keepAliveTimeoutMs: 10_000,
+  maxConnections: 4096,
+};
 
-function handler(routes: readonly Route[], settings: ServerSettings, fallback?: Fallback) {
-  return (req: IncomingMessage, res: ServerResponse): void => {
-    const route = findRoute(routes, req);
-    let work: void | Promise<void> = undefined;
-    if (route) work = route.handle(req, res, settings);
-    else if (fallback) work = fallback(settings.appDir, req, res);
-    else send(res, 404, TEXT, 'not found\n');
-    Promise.resolve(work).catch((error: unknown) => {
-      console.error(error);
-      if (!res.headersSent) res.writeHead(500, { 'content-type': TEXT });
-      res.end('internal error\n');
-    });
-  };
+/** The app server, ready to listen; also serves any folder of pages (the benchmarks use that). */
+export async function createApp(settings: ServerSettings): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: false,
+    connectionTimeout: CONNECTIONS.idleTimeoutMs,
+    keepAliveTimeout: CONNECTIONS.keepAliveTimeoutMs,
+    requestTimeout: CONNECTIONS.requestTimeoutMs,
+    http: {
+      headersTimeout: CONNECTIONS.headersTimeoutMs,
+      connectionsCheckingInterval: CONNECTIONS.checkEveryMs,
+    },
+  });
+  app.server.maxConnections = CONNECTIONS.maxConnections;
+
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: contentSecurityPolicy(settings.appDir),
+    // Served over plain HTTP as well (the uploads' public addresses are http:), so no HSTS.
+    strictTransportSecurity: false,
+    // The app's files are public; pages of other origins may show its pictures.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+
+  app.setNotFoundHandler((_request, reply) => reply.code(404).type(TEXT).send('not found\n'));
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      console.error(`${request.method} ${request.url}:`, error);
+      return reply.code(500).type(TEXT).send('internal error\n');
+    }
+    return reply
+      .code(status)
+      .type(TEXT)
+      .send(`${status === 403 ? 'forbidden' : error.message}\n`);
+  });
+
+  await app.register((scope, _options, done) => {
+    remoteScriptRoutes(scope);
+    imageSearchRoutes(scope, settings);
+    done();
+  });
+  await app.register(async (scope) => uploadRoutes(scope, settings));
+  await app.register(async (scope) => appFiles(scope, settings));
+  // Every other method on any path: the app's files and the routes above take GET and HEAD.
+  app.route({
+    method: ['POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'],
+    url: '/*',
+    ...methodNotAllowed('GET, HEAD'),
+  });
+  return app;
 }
 
 function listen(server: Server, port: number, host: string, name: string, setting: string): Promise<Server> {
@@ -36,28 +96,14 @@ function listen(server: Server, port: number, host: string, name: string, settin
   });
 }
 
-/** Starts the app server and every registered service; resolves once all listen. */
-export async function startServers(settings: ServerSettings): Promise<Server[]> {
-  const started: Server[] = [];
+/** Starts the app server; resolves once it listens. */
+export async function startApp(settings: ServerSettings): Promise<Server> {
+  const app = await createApp(settings);
+  await app.ready();
   try {
-    started.push(
-      await listen(
-        createServer(handler(appRoutes, settings, serveStatic)),
-        settings.port,
-        settings.host,
-        'app',
-        'PORT',
-      ),
-    );
-    for (const service of services) {
-      const server = createServer(handler(service.routes, settings));
-      started.push(
-        await listen(server, service.port(settings), settings.host, service.name, service.portSetting),
-      );
-    }
+    return await listen(app.server, settings.port, settings.host, 'app', 'PORT');
   } catch (error) {
-    for (const server of started) server.close();
+    await app.close();
     throw error;
   }
-  return started;
 }

@@ -4,10 +4,9 @@
  * and never fetches the picture itself.
  */
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import { isWebAddress } from '../src/search/search.ts';
-import { queryOf, sendJson } from './http-util.ts';
-import type { Route } from './routes.ts';
+import type { FastifyInstance } from 'fastify';
+import { isWebAddress } from '../src/image-search/search.ts';
+import { NO_STORE } from './http-util.ts';
 import type { ServerSettings } from './settings.ts';
 
 export const IMAGE_SEARCH_PATH = '/image-search/imgSearch';
@@ -20,15 +19,16 @@ export function sameKey(given: string, expected: string): boolean {
   return timingSafeEqual(digest(given), digest(expected));
 }
 
-function handleSearch(req: IncomingMessage, res: ServerResponse, settings: ServerSettings): void {
-  const header = req.headers['x-rapidapi-key'];
-  const key = typeof header === 'string' ? header : '';
-  if (!sameKey(key, settings.imageSearchKey ?? ''))
-    return sendJson(res, 403, { message: 'invalid access key' });
-  const picture = queryOf(req).get('url');
-  if (picture === null || !isWebAddress(picture))
-    return sendJson(res, 400, { message: 'url must be a web address' });
-  sendJson(res, 200, { googleSearchResult: RESULT_PAGE + encodeURIComponent(picture) });
+export function imageSearchRoutes(app: FastifyInstance, settings: ServerSettings): void {
+  app.get<{ Querystring: { url?: unknown } }>(IMAGE_SEARCH_PATH, (request, reply) => {
+    reply.headers(NO_STORE);
+    const header = request.headers['x-rapidapi-key'];
+    const key = typeof header === 'string' ? header : '';
+    if (!sameKey(key, settings.imageSearchKey ?? ''))
+      return reply.code(403).send({ message: 'invalid access key' });
+    const picture = request.query.url;
+    if (typeof picture !== 'string' || !isWebAddress(picture))
+      return reply.code(400).send({ message: 'url must be a web address' });
+    return reply.send({ googleSearchResult: RESULT_PAGE + encodeURIComponent(picture) });
+  });
 }
-
-export const imageSearchRoutes: Route[] = [{ method: 'GET', path: IMAGE_SEARCH_PATH, handle: handleSearch }];

@@ -1,10 +1,11 @@
 /**
- * Server settings, from environment variables with safe defaults. Later services add their own
- * entries here (upload limits, the image-search key, the style service's port); none is committed
- * with a secret value.
+ * Server settings, from environment variables with safe defaults; none is committed with a secret
+ * value. Every value is read strictly: a setting that is set but malformed stops the start with one
+ * line naming the variable, rather than running with a guess.
  */
+import { existsSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { isAbsolute, join, resolve } from 'node:path';
+import { join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export interface ServerSettings {
@@ -14,55 +15,89 @@ export interface ServerSettings {
   host: string;
   /** The built app. */
   appDir: string;
-  /** Port of the local style-extraction service (the style page expects 5000 on localhost). */
-  stylePort?: number;
-  /** Whether the style service may fetch loopback and private addresses (tests only). */
-  styleAllowPrivate?: boolean;
   /** Folder of the uploaded pictures (OSTREVAN_UPLOAD_DIR); never inside the built app. */
   uploadDir?: string;
   /** Largest picture the upload takes, in bytes (OSTREVAN_UPLOAD_MAX_BYTES). */
   uploadMaxBytes?: number;
+  /** Uploads taken at once; further ones are asked to come back later (OSTREVAN_UPLOAD_MAX_CONCURRENT). */
+  uploadMaxConcurrent?: number;
+  /** How long an uploaded picture is kept, in milliseconds (OSTREVAN_UPLOAD_KEEP_SECONDS). */
+  uploadKeepMs?: number;
+  /** Whether the built app's source maps are served (OSTREVAN_SERVE_SOURCE_MAPS). */
+  serveSourceMaps?: boolean;
   /** Access key the image-search stand-in expects (OSTREVAN_IMAGE_SEARCH_KEY); never logged. */
   imageSearchKey?: string;
 }
 
 export const DEFAULT_UPLOAD_DIR = join(tmpdir(), 'ostrevan-uploads');
 export const DEFAULT_UPLOAD_MAX_BYTES = 10 * 1024 * 1024;
+export const DEFAULT_UPLOAD_MAX_CONCURRENT = 8;
+/** Ample for the search service to fetch the picture, which it does within seconds of the upload. */
+export const DEFAULT_UPLOAD_KEEP_MS = 10 * 60 * 1000;
 
-function byteCount(value: string | undefined, fallback: number): number {
+/** A whole number written in decimal digits only, within [min, max]; `fallback` when unset. */
+export function integer(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  min: number,
+  max: number,
+  fallback: number,
+): number {
+  const value = env[name];
   if (value === undefined || value === '') return fallback;
-  const n = Number(value);
-  if (!Number.isSafeInteger(n) || n <= 0) throw new Error(`not a byte count: ${value}`);
+  const n = /^\d{1,16}$/.test(value) ? Number(value) : NaN;
+  if (!(n >= min && n <= max))
+    throw new Error(`${name} must be a decimal whole number from ${min} to ${max}, not "${value}"`);
   return n;
 }
 
+export function flag(env: NodeJS.ProcessEnv, name: string): boolean {
+  const value = env[name] ?? '';
+  if (['', '0', 'false'].includes(value)) return false;
+  if (['1', 'true'].includes(value)) return true;
+  throw new Error(`${name} must be 1 or 0, not "${value}"`);
+}
+
+const inside = (path: string, outer: string) => path === outer || path.startsWith(outer + sep);
+
 function uploadDir(value: string | undefined, appDir: string): string {
   const dir = resolve(value || DEFAULT_UPLOAD_DIR);
-  const inside = (outer: string) => dir === outer || dir.startsWith(outer + '/');
-  if (!isAbsolute(dir) || inside(resolve(appDir)) || inside(resolve(repoRoot, 'dist')))
+  if (dir === resolve('/')) throw new Error('OSTREVAN_UPLOAD_DIR must not be the root folder');
+  if (inside(dir, resolve(appDir)) || inside(dir, resolve(repoRoot, 'dist')))
     throw new Error(`OSTREVAN_UPLOAD_DIR must lie outside the built app: ${dir}`);
   return dir;
 }
 
-function port(value: string | undefined, fallback: number): number {
-  if (value === undefined || value === '') return fallback;
-  const n = Number(value);
-  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`not a port number: ${value}`);
-  return n;
+function appDirectory(dir: string): string {
+  if (!existsSync(dir) || !statSync(dir).isDirectory())
+    throw new Error(
+      `the built app is missing: no folder ${dir} (run npm run build, or set OSTREVAN_APP_DIR)`,
+    );
+  if (!existsSync(join(dir, 'index.html'))) throw new Error(`the built app in ${dir} has no index.html`);
+  return dir;
 }
 
+export const PORT_RANGE = [0, 65535] as const;
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
-  const appDir = env.OSTREVAN_APP_DIR || fileURLToPath(new URL('../dist/www', import.meta.url));
+  const appDir = appDirectory(resolve(env.OSTREVAN_APP_DIR || join(repoRoot, 'dist', 'www')));
   return {
-    port: port(env.PORT, 8080),
+    port: integer(env, 'PORT', ...PORT_RANGE, 8080),
     host: env.HOST || 'localhost',
     appDir,
     uploadDir: uploadDir(env.OSTREVAN_UPLOAD_DIR, appDir),
-    uploadMaxBytes: byteCount(env.OSTREVAN_UPLOAD_MAX_BYTES, DEFAULT_UPLOAD_MAX_BYTES),
+    uploadMaxBytes: integer(env, 'OSTREVAN_UPLOAD_MAX_BYTES', 1, 2 ** 30, DEFAULT_UPLOAD_MAX_BYTES),
+    uploadMaxConcurrent: integer(
+      env,
+      'OSTREVAN_UPLOAD_MAX_CONCURRENT',
+      1,
+      1000,
+      DEFAULT_UPLOAD_MAX_CONCURRENT,
+    ),
+    uploadKeepMs:
+      1000 * integer(env, 'OSTREVAN_UPLOAD_KEEP_SECONDS', 1, 7 * 86400, DEFAULT_UPLOAD_KEEP_MS / 1000),
+    serveSourceMaps: flag(env, 'OSTREVAN_SERVE_SOURCE_MAPS'),
     imageSearchKey: env.OSTREVAN_IMAGE_SEARCH_KEY ?? '',
-    stylePort: port(env.OSTREVAN_STYLE_PORT, 5000),
-    styleAllowPrivate:
-      env.OSTREVAN_STYLE_ALLOW_PRIVATE === '1' || env.OSTREVAN_STYLE_ALLOW_PRIVATE === 'true',
   };
 }
 

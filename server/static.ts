@@ -1,80 +1,67 @@
-/** Serves the built app's files, never anything outside its folder. */
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import { extname, join, normalize, sep } from 'node:path';
-import { pathOf, send, TEXT } from './http-util.ts';
+/**
+ * Serves the built app's files through @fastify/static: ETag and Last-Modified with 304, Range
+ * with 206, files closed when the client goes away, and the `.br` or `.gz` twin the build wrote
+ * beside each text file when the request's Accept-Encoding takes it. One route is made per file
+ * at start (the build comes first), so no request reads a folder; folder addresses without their
+ * slash are redirected; source maps are left out unless a setting asks for them.
+ */
+import { readdirSync, statSync } from 'node:fs';
+import { basename, dirname, join, sep } from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import send from '@fastify/send';
+import type { ServerSettings } from './settings.ts';
 
-export const MIME_TYPES: Readonly<Record<string, string>> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.xml': 'application/xml; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.y4m': 'video/x-yuv4mpeg',
-};
-
-export type Resolved = { file: string } | { status: 400 | 404 };
+// The types every page, script and test expects (JavaScript as text/javascript, RFC 9239).
+send.mime.define(
+  { 'text/javascript': ['js', 'mjs'], 'application/json': ['map'], 'video/x-yuv4mpeg': ['y4m'] },
+  true,
+);
 
 /**
- * Maps a request path to a file below `root`. Dot segments, encoded or not, back-slashes, NUL
- * bytes and malformed escapes are refused outright rather than normalised, so no spelling of a
- * path can reach a file outside the folder.
+ * Bytes read from a file at a time. The plugin leaves its read streams at Node's 16 KiB default,
+ * which read a 144 KB book file in nine turns and halved the rate beside a plain piped stream;
+ * 256 KiB takes most files, and every compressed twin, in one read.
  */
-export function resolveStaticPath(root: string, urlPath: string): Resolved {
-  let decoded: string;
+const READ_BYTES = 256 * 1024;
+
+/** Paths (relative, with "/") of the files to serve: not the compressed twins, maps only if asked. */
+function servedFiles(root: string, sourceMaps: boolean): string[] {
+  let files: string[];
   try {
-    decoded = decodeURIComponent(urlPath);
+    files = readdirSync(root, { recursive: true, encoding: 'utf8' })
+      .map((f) => f.split(sep).join('/'))
+      .filter((f) => statSync(join(root, f)).isFile());
   } catch {
-    return { status: 400 };
+    return [];
   }
-  if (!decoded.startsWith('/') || decoded.includes('\0') || decoded.includes('\\')) return { status: 400 };
-  const segments = decoded.split('/');
-  if (segments.some((s) => s === '..' || s === '.')) return { status: 400 };
-  if (segments.slice(1).some((s, i) => s === '' && i < segments.length - 2)) return { status: 400 };
-  let relative = segments.slice(1).join('/');
-  if (relative === '' || relative.endsWith('/')) relative += 'index.html';
-  const file = normalize(join(root, relative));
-  if (!file.startsWith(normalize(root + sep))) return { status: 404 };
-  return { file };
+  return files.filter((f) => !/\.(br|gz)$/.test(f) && (sourceMaps || !f.endsWith('.map')));
 }
 
-export async function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  if (req.method !== 'GET' && req.method !== 'HEAD') {
-    res.setHeader('allow', 'GET, HEAD');
-    return send(res, 405, TEXT, 'method not allowed\n');
-  }
-  const path = pathOf(req).split('#')[0]!;
-  const resolved = resolveStaticPath(root, path);
-  if ('status' in resolved)
-    return send(res, resolved.status, TEXT, resolved.status === 400 ? 'bad path\n' : 'not found\n');
-  let size: number;
-  try {
-    const info = await stat(resolved.file);
-    if (!info.isFile()) return send(res, 404, TEXT, 'not found\n');
-    size = info.size;
-  } catch {
-    return send(res, 404, TEXT, 'not found\n');
-  }
-  res.writeHead(200, {
-    'content-type': MIME_TYPES[extname(resolved.file).toLowerCase()] ?? 'application/octet-stream',
-    'content-length': size,
-    'cache-control': 'no-cache',
-    'x-content-type-options': 'nosniff',
+export async function appFiles(app: FastifyInstance, settings: ServerSettings): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: settings.appDir,
+    serve: false,
+    preCompressed: true,
+    index: false,
+    cacheControl: false,
+    // Pages change with every build: keep them, but ask each time (the ETag makes that cheap).
+    setHeaders: (reply) => void reply.header('cache-control', 'no-cache'),
   });
-  if (req.method === 'HEAD') return void res.end();
-  createReadStream(resolved.file)
-    .on('error', () => res.destroy())
-    .pipe(res);
+  // @fastify/send takes `highWaterMark`; the plugin's option types do not list it.
+  const readOptions = { cacheControl: false, highWaterMark: READ_BYTES };
+  const serve = (file: string) => (_request: FastifyRequest, reply: FastifyReply) =>
+    reply.sendFile(file, readOptions);
+  for (const file of servedFiles(settings.appDir, settings.serveSourceMaps ?? false)) {
+    app.get(`/${file}`, serve(file));
+    if (basename(file) !== 'index.html') continue;
+    const folder = dirname(file) === '.' ? '' : `${dirname(file)}/`;
+    app.get(`/${folder}`, serve(file));
+    if (folder === '') continue;
+    const to = `/${encodeURI(folder)}`;
+    app.get(`/${folder.slice(0, -1)}`, (request, reply) => {
+      const query = request.url.indexOf('?');
+      return reply.redirect(query < 0 ? to : to + request.url.slice(query), 301);
+    });
+  }
 }

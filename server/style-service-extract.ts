@@ -1,8 +1,14 @@
 /**
- * Reads a page's style without a browser: the colours of its style sheets and inline styles, the
- * typography rules of h1 to h6 and body, and its first images. Values the page does not set fall
- * back to the usual browser defaults (the HTML standard's rendering section).
+ * Reads a page's style without a browser, for when no Chromium is found or it could not render the
+ * page: the colours of its style sheets, style elements and style attributes, the typography rules
+ * of h1 to h6 and body, and its first images. Runs in a worker thread (style-service-worker.mjs);
+ * htmlparser2 and css-tree read in one pass each, so the time grows with the page's length, never
+ * faster. Values the page does not set fall back to the usual browser defaults (the HTML
+ * standard's rendering section).
  */
+import * as csstree from 'css-tree';
+import { Parser } from 'htmlparser2';
+import { colourText, ranked } from './style-service-colour.ts';
 
 export interface Typography {
   font: string;
@@ -12,29 +18,16 @@ export interface Typography {
   'text-colour': string;
 }
 
+export type ImageEntry = { src: string; w: number | string; h: number | string };
+
 export interface PageStyle {
   coloursText: [string, number][];
   coloursBg: [string, number][];
   typography: Record<string, Typography>;
-  images: { src: string; w: number | string; h: number | string }[];
+  images: ImageEntry[];
 }
 
-const NAMED: Record<string, [number, number, number]> = {
-  black: [0, 0, 0],
-  white: [255, 255, 255],
-  red: [255, 0, 0],
-  green: [0, 128, 0],
-  blue: [0, 0, 255],
-  yellow: [255, 255, 0],
-  gray: [128, 128, 128],
-  grey: [128, 128, 128],
-  silver: [192, 192, 192],
-  navy: [0, 0, 128],
-  orange: [255, 165, 0],
-  purple: [128, 0, 128],
-  teal: [0, 128, 128],
-  maroon: [128, 0, 0],
-};
+export const TYPOGRAPHY_KEYS = ['h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'body'] as const;
 
 const DEFAULT_SIZES: Record<string, string> = {
   h1: '32px',
@@ -46,161 +39,243 @@ const DEFAULT_SIZES: Record<string, string> = {
   body: '16px',
 };
 
-/** A CSS colour as the service writes it, "rgb(r, g, b)"; undefined for what it cannot read. */
-export function normaliseColour(value: string): string | undefined {
-  const text = value
-    .trim()
-    .toLowerCase()
-    .replace(/\s*!important$/, '');
-  let rgb: number[] | undefined;
-  const hex = /^#([0-9a-f]{3,8})$/.exec(text)?.[1];
-  if (hex && (hex.length === 3 || hex.length === 4)) {
-    rgb = [...hex.slice(0, 3)].map((d) => parseInt(d + d, 16));
-  } else if (hex && (hex.length === 6 || hex.length === 8)) {
-    rgb = [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16));
-  } else if (NAMED[text]) {
-    rgb = NAMED[text];
-  } else {
-    const fn = /^rgba?\(\s*(\d{1,3})[\s,]+(\d{1,3})[\s,]+(\d{1,3})\s*(?:[,/]\s*([\d.]+%?)\s*)?\)$/.exec(text);
-    if (fn && (fn[4] === undefined || parseFloat(fn[4]) > 0))
-      rgb = [fn[1], fn[2], fn[3]].map((n) => Math.min(255, Number(n)));
+/** What a page holds for its style: its style texts, inline styles, images and sheet links. */
+interface PageParts {
+  styles: string[];
+  /** The style attribute of each element, with the element's name. */
+  inline: { tag: string; style: string }[];
+  images: ImageEntry[];
+  links: string[];
+}
+
+function webAddress(value: string | undefined, base: string): string | undefined {
+  if (!value) return undefined;
+  try {
+    const url = new URL(value, base);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+  } catch {
+    return undefined;
   }
-  return rgb ? `rgb(${rgb.join(', ')})` : undefined;
 }
 
-interface Rule {
-  selectors: string[];
-  declarations: Map<string, string>;
-}
-
-function declarationsOf(block: string): Map<string, string> {
-  const map = new Map<string, string>();
-  for (const part of block.split(';')) {
-    const colon = part.indexOf(':');
-    if (colon < 0) continue;
-    map.set(part.slice(0, colon).trim().toLowerCase(), part.slice(colon + 1).trim());
-  }
-  return map;
-}
-
-function rulesOf(css: string): Rule[] {
-  const rules: Rule[] = [];
-  const clean = css.replace(/\/\*[\s\S]*?\*\//g, '');
-  for (const match of clean.matchAll(/([^{}@]+)\{([^{}]*)\}/g)) {
-    rules.push({
-      selectors: match[1]!.split(',').map((s) => s.trim().toLowerCase()),
-      declarations: declarationsOf(match[2]!),
-    });
-  }
-  return rules;
-}
-
-function attribute(tag: string, name: string): string | undefined {
-  const match = new RegExp(`\\s${name}\\s*=\\s*(?:"([^"]*)"|'([^']*)'|([^\\s>]+))`, 'i').exec(tag);
-  return match ? decodeEntities(match[1] ?? match[2] ?? match[3] ?? '') : undefined;
-}
-
-function decodeEntities(text: string): string {
-  return text
-    .replace(/&quot;/g, '"')
-    .replace(/&#39;/g, "'")
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&amp;/g, '&');
-}
-
-function ranked(counts: Map<string, number>): [string, number][] {
-  return [...counts.entries()].sort((a, b) => b[1] - a[1]).slice(0, 8);
-}
-
-function count(counts: Map<string, number>, value: string | undefined): void {
-  const colour = value === undefined ? undefined : normaliseColour(value);
-  if (colour) counts.set(colour, (counts.get(colour) ?? 0) + 1);
-}
-
-/** The background colour of a `background` shorthand: its first part that reads as a colour. */
-function backgroundColour(value: string): string | undefined {
-  for (const part of value.replace(/url\([^)]*\)/g, ' ').split(/\s+(?![^(]*\))/)) {
-    const colour = normaliseColour(part);
-    if (colour) return colour;
-  }
-  return undefined;
-}
-
-/** Extracts the style of a page from its HTML and the text of its style sheets. */
-export function extractStyle(html: string, pageUrl: string, sheets: string[] = []): PageStyle {
-  const styles = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/gi)].map((m) => m[1]!);
-  const inline = [...html.matchAll(/<[a-z][^>]*\sstyle\s*=\s*(?:"([^"]*)"|'([^']*)')/gi)].map((m) =>
-    decodeEntities(m[1] ?? m[2] ?? ''),
+function readParts(html: string, pageUrl: string): PageParts {
+  const parts: PageParts = { styles: [], inline: [], images: [], links: [] };
+  let styleText: string[] | undefined;
+  const size = (value: string | undefined): number | string =>
+    value && /^\d+$/.test(value) ? Number(value) : '?';
+  const parser = new Parser(
+    {
+      onopentag(name, attributes) {
+        if (attributes.style) parts.inline.push({ tag: name, style: attributes.style });
+        if (name === 'style') styleText = [];
+        if (name === 'img' && parts.images.length < 3) {
+          const src = webAddress(attributes.src, pageUrl);
+          if (src) parts.images.push({ src, w: size(attributes.width), h: size(attributes.height) });
+        }
+        if (name === 'link' && (attributes.rel ?? '').toLowerCase().split(/\s+/).includes('stylesheet')) {
+          const href = webAddress(attributes.href, pageUrl);
+          if (href) parts.links.push(href);
+        }
+      },
+      ontext(text) {
+        styleText?.push(text);
+      },
+      onclosetag(name) {
+        if (name === 'style' && styleText) {
+          parts.styles.push(styleText.join(''));
+          styleText = undefined;
+        }
+      },
+    },
+    { decodeEntities: true, lowerCaseTags: true, lowerCaseAttributeNames: true },
   );
-  const rules = [...sheets, ...styles].flatMap(rulesOf);
-  for (const block of inline) rules.push({ selectors: [], declarations: declarationsOf(block) });
-
-  const text = new Map<string, number>();
-  const bg = new Map<string, number>();
-  for (const { declarations } of rules) {
-    count(text, declarations.get('color'));
-    const background = declarations.get('background-color') ?? declarations.get('background');
-    const colour = background === undefined ? undefined : backgroundColour(background);
-    if (colour) bg.set(colour, (bg.get(colour) ?? 0) + 1);
-  }
-
-  const valueFor = (selector: string, property: string): string | undefined => {
-    let found: string | undefined;
-    for (const rule of rules) {
-      if (rule.selectors.includes(selector) && rule.declarations.has(property))
-        found = rule.declarations.get(property);
-    }
-    return found;
-  };
-  const bodyFont = valueFor('body', 'font-family') ?? valueFor('html', 'font-family');
-  const bodyColour =
-    normaliseColour(valueFor('body', 'color') ?? valueFor('html', 'color') ?? '') ?? 'rgb(0, 0, 0)';
-  const typography: Record<string, Typography> = {};
-  for (const key of ['h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'body']) {
-    typography[key] = {
-      font: valueFor(key, 'font-family') ?? bodyFont ?? 'N/A',
-      'font-style': valueFor(key, 'font-style') ?? 'normal',
-      'font-size': valueFor(key, 'font-size') ?? DEFAULT_SIZES[key]!,
-      leading: valueFor(key, 'line-height') ?? 'normal',
-      'text-colour': normaliseColour(valueFor(key, 'color') ?? '') ?? bodyColour,
-    };
-  }
-
-  const images: PageStyle['images'] = [];
-  for (const match of html.matchAll(/<img\b[^>]*>/gi)) {
-    if (images.length === 3) break;
-    const src = attribute(match[0], 'src');
-    if (!src) continue;
-    let url: URL;
-    try {
-      url = new URL(src, pageUrl);
-    } catch {
-      continue;
-    }
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') continue;
-    const size = (name: string): number | string => {
-      const value = attribute(match[0], name);
-      return value && /^\d+$/.test(value) ? Number(value) : '?';
-    };
-    images.push({ src: url.href, w: size('width'), h: size('height') });
-  }
-
-  return { coloursText: ranked(text), coloursBg: ranked(bg), typography, images };
+  parser.end(html);
+  return parts;
 }
 
 /** Addresses of the page's linked style sheets, made absolute. */
 export function styleSheetLinks(html: string, pageUrl: string): string[] {
-  const links: string[] = [];
-  for (const match of html.matchAll(/<link\b[^>]*>/gi)) {
-    const rel = attribute(match[0], 'rel')?.toLowerCase() ?? '';
-    const href = attribute(match[0], 'href');
-    if (!rel.split(/\s+/).includes('stylesheet') || !href) continue;
-    try {
-      links.push(new URL(href, pageUrl).href);
-    } catch {
-      // an address the page got wrong: skip it
-    }
+  return readParts(html, pageUrl).links;
+}
+
+interface Rule {
+  selectors: string[];
+  declarations: Map<string, csstree.Raw>;
+}
+
+const ignoreErrors = () => undefined;
+
+function declarationsOf(
+  list: csstree.CssNode,
+  into = new Map<string, csstree.Raw>(),
+): Map<string, csstree.Raw> {
+  csstree.walk(list, {
+    visit: 'Declaration',
+    enter(node) {
+      if (node.value.type === 'Raw') into.set(node.property.toLowerCase(), node.value);
+    },
+  });
+  return into;
+}
+
+function rulesOf(css: string): Rule[] {
+  const rules: Rule[] = [];
+  const ast = csstree.parse(css, {
+    parseValue: false,
+    parseRulePrelude: false,
+    parseAtrulePrelude: false,
+    onParseError: ignoreErrors,
+  });
+  // Rules inside @media and other at-rules count as well: the page uses them on some screen.
+  csstree.walk(ast, {
+    visit: 'Rule',
+    enter(node) {
+      const prelude = node.prelude.type === 'Raw' ? node.prelude.value : csstree.generate(node.prelude);
+      rules.push({
+        selectors: prelude.split(',').map((s) => s.trim().toLowerCase()),
+        declarations: declarationsOf(node.block),
+      });
+    },
+  });
+  return rules;
+}
+
+function inlineDeclarations(style: string): Map<string, csstree.Raw> {
+  return declarationsOf(
+    csstree.parse(style, { context: 'declarationList', parseValue: false, onParseError: ignoreErrors }),
+  );
+}
+
+const valueOf = (raw: csstree.Raw): string => raw.value.replace(/\s*!important\s*$/i, '').trim();
+
+function valueNodes(text: string): csstree.CssNode[] {
+  const value = csstree.parse(text, { context: 'value', onParseError: ignoreErrors });
+  return value.type === 'Value' ? value.children.toArray() : [];
+}
+
+const backgrounds = new Map<string, string | undefined>();
+
+/** The first part of a value that reads as a colour, such as the colour in a `background`. */
+function colourIn(text: string): string | undefined {
+  if (backgrounds.has(text)) return backgrounds.get(text);
+  let found: string | undefined;
+  for (const node of valueNodes(text)) {
+    if (node.type !== 'Hash' && node.type !== 'Identifier' && node.type !== 'Function') continue;
+    found = colourText(csstree.generate(node));
+    if (found) break;
   }
-  return links;
+  if (backgrounds.size >= 10_000) backgrounds.clear();
+  backgrounds.set(text, found);
+  return found;
+}
+
+/** A font family list written with a blank after each comma, quotes kept. */
+function familyText(nodes: csstree.CssNode[]): string {
+  let text = '';
+  for (const node of nodes) {
+    if (node.type === 'WhiteSpace') continue;
+    if (node.type === 'Operator' && node.value === ',') text += ',';
+    else text += (text === '' ? '' : ' ') + csstree.generate(node);
+  }
+  return text;
+}
+
+const FONT_STYLES = new Set(['italic', 'oblique']);
+const SIZE_KEYWORDS = new Set([
+  'xx-small',
+  'x-small',
+  'small',
+  'medium',
+  'large',
+  'x-large',
+  'xx-large',
+  'xxx-large',
+  'smaller',
+  'larger',
+]);
+
+/** What a page sets for the text of one element. */
+type TextSettings = Partial<Record<'family' | 'style' | 'size' | 'leading' | 'colour', string>>;
+
+/** The parts of a `font` shorthand: [style] [variant weight stretch] size[/line-height] family. */
+function fontShorthand(text: string): TextSettings {
+  const nodes = valueNodes(text).filter((n) => n.type !== 'WhiteSpace');
+  const found: TextSettings = {};
+  for (let i = 0; i < nodes.length; i++) {
+    const node = nodes[i]!;
+    const word = csstree.generate(node).toLowerCase();
+    if (node.type === 'Identifier' && FONT_STYLES.has(word)) found.style = word;
+    const isSize =
+      node.type === 'Dimension' ||
+      node.type === 'Percentage' ||
+      (node.type === 'Identifier' && SIZE_KEYWORDS.has(word));
+    if (!isSize) continue;
+    found.size = csstree.generate(node);
+    let rest = i + 1;
+    const slash = nodes[rest];
+    if (slash?.type === 'Operator' && slash.value === '/' && nodes[rest + 1]) {
+      found.leading = csstree.generate(nodes[rest + 1]!);
+      rest += 2;
+    }
+    if (rest < nodes.length) found.family = familyText(nodes.slice(rest));
+    break;
+  }
+  return found;
+}
+
+/** Extracts the style of a page from its HTML and the text of its style sheets. */
+export function extractStyle(html: string, pageUrl: string, sheets: string[] = []): PageStyle {
+  const parts = readParts(html, pageUrl);
+  const rules = [...sheets, ...parts.styles].flatMap(rulesOf);
+  const firstInline = new Map<string, Map<string, csstree.Raw>>();
+  for (const { tag, style } of parts.inline) {
+    const declarations = inlineDeclarations(style);
+    rules.push({ selectors: [], declarations });
+    if (!firstInline.has(tag)) firstInline.set(tag, declarations);
+  }
+
+  const text = new Map<string, number>();
+  const bg = new Map<string, number>();
+  const add = (counts: Map<string, number>, colour: string | undefined) => {
+    if (colour) counts.set(colour, (counts.get(colour) ?? 0) + 1);
+  };
+  for (const { declarations } of rules) {
+    const colour = declarations.get('color');
+    if (colour) add(text, colourText(valueOf(colour)));
+    const background = declarations.get('background-color') ?? declarations.get('background');
+    if (background) add(bg, colourIn(valueOf(background)));
+  }
+
+  /** What the page sets for one element, later rules winning, its first style attribute last. */
+  const settingsOf = (tag: string): TextSettings => {
+    const set: TextSettings = {};
+    const apply = (declarations: Map<string, csstree.Raw>) => {
+      for (const [property, raw] of declarations) {
+        const value = valueOf(raw);
+        if (property === 'font') Object.assign(set, fontShorthand(value));
+        else if (property === 'font-family') set.family = familyText(valueNodes(value));
+        else if (property === 'font-style') set.style = value;
+        else if (property === 'font-size') set.size = value;
+        else if (property === 'line-height') set.leading = value;
+        else if (property === 'color') set.colour = colourText(value) ?? set.colour;
+      }
+    };
+    for (const rule of rules) if (rule.selectors.includes(tag)) apply(rule.declarations);
+    const inline = firstInline.get(tag);
+    if (inline) apply(inline);
+    return set;
+  };
+  const body = { ...settingsOf('html'), ...settingsOf('body') };
+  const typography: Record<string, Typography> = {};
+  for (const key of TYPOGRAPHY_KEYS) {
+    const own = key === 'body' ? body : settingsOf(key);
+    typography[key] = {
+      font: own.family ?? body.family ?? 'N/A',
+      'font-style': own.style ?? 'normal',
+      'font-size': own.size ?? DEFAULT_SIZES[key]!,
+      leading: own.leading ?? 'normal',
+      'text-colour': own.colour ?? body.colour ?? 'rgb(0, 0, 0)',
+    };
+  }
+  return { coloursText: ranked(text), coloursBg: ranked(bg), typography, images: parts.images };
 }

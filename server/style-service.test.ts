@@ -1,138 +1,331 @@
-import { readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { extractStyle, normaliseColour } from './style-service-extract.ts';
-import { startServers } from './app.ts';
-import { services } from './routes.ts';
-import { jsonpBody, queryStyle, styleService, thumbnailSvg } from './style-service.ts';
+import { findChromium } from '../tools/chromium.ts';
+import { startApp } from './app.ts';
+import { buildStyleService, jsonpBody, thumbnailSvg, type StyleServiceOptions } from './style-service.ts';
+import type { StyleAnswer } from './style-service.ts';
+import { ByteAllowance, fetchPage } from './style-service-fetch.ts';
+import { StyleBrowser, usableChromium } from './style-service-render.ts';
+import { startFixtureSite, type FixtureSite } from './style-service.fixture-site.ts';
 
-const fixture = readFileSync(new URL('./style-service.fixture.html', import.meta.url), 'utf8');
-const SHEET = 'header { background: #111113; } a { color: #4361ee; }';
+const chromiumPath = usableChromium(findChromium());
+const QUERY_BYTES = 8 * 1024 * 1024;
+const BASE: StyleServiceOptions = {
+  port: 0,
+  allowPrivate: true,
+  budgetMs: 10_000,
+  maxQueries: 4,
+  scriptsWithoutSandbox: true,
+};
 
-describe('colour extraction', () => {
-  it.each([
-    ['#fff', 'rgb(255, 255, 255)'],
-    ['#4CC9F0', 'rgb(76, 201, 240)'],
-    ['rgb(230,57,70)', 'rgb(230, 57, 70)'],
-    ['rgba(1, 2, 3, 0.5)', 'rgb(1, 2, 3)'],
-    ['rgba(1, 2, 3, 0)', undefined],
-    ['white !important', 'rgb(255, 255, 255)'],
-    ['inherit', undefined],
-    ['expression(alert(1))', undefined],
-  ])('%s -> %s', (value, expected) => {
-    expect(normaliseColour(value)).toBe(expected);
+interface Served {
+  base: string;
+  ask(url: string, init?: RequestInit): Promise<StyleAnswer>;
+  close(): Promise<void>;
+}
+
+async function serve(options: Partial<StyleServiceOptions>): Promise<Served> {
+  const app = buildStyleService({ ...BASE, ...options });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  return {
+    base,
+    async ask(url, init) {
+      const answer = await fetch(`${base}/query?url=${encodeURIComponent(url)}&callback=cb`, init);
+      const text = await answer.text();
+      return JSON.parse(text.slice('/**/cb('.length, -');\n'.length)) as StyleAnswer;
+    },
+    close: () => app.close(),
+  };
+}
+
+let site: FixtureSite;
+beforeAll(async () => {
+  site = await startFixtureSite();
+});
+afterAll(() => site.stop());
+
+describe.skipIf(!chromiumPath)('the rendering path', () => {
+  let service: Served;
+  beforeAll(async () => {
+    service = await serve({ chromiumPath });
   });
+  afterAll(() => service.close());
 
-  it('reads colours, typography and images of a page', () => {
-    const style = extractStyle(fixture, 'http://shop.example/home', [SHEET]);
-    expect(style.coloursText.map(([c]) => c)).toEqual(
-      expect.arrayContaining([
-        'rgb(34, 34, 34)',
-        'rgb(230, 57, 70)',
+  it('reads a page as the browser shows it, with natural image sizes and a screenshot', async () => {
+    const answer = await service.ask(`${site.base}/typical`);
+    expect(answer.error).toBeNull();
+    expect(answer.coloursText?.[0]).toEqual(['rgb(67, 97, 238)', 3]); // the three header links
+    expect(answer.coloursText?.map(([c]) => c)).toEqual(
+      expect.arrayContaining(['rgb(230, 57, 70)', 'rgb(255, 255, 255)', 'rgb(34, 34, 34)']),
+    );
+    expect(answer.coloursBg?.map(([c]) => c).sort()).toEqual(
+      [
+        'rgb(17, 17, 19)',
+        'rgb(220, 20, 60)',
         'rgb(255, 255, 255)',
-        'rgb(67, 97, 238)',
-      ]),
+        'rgb(42, 157, 143)',
+        'rgb(76, 201, 240)',
+      ].sort(),
     );
-    expect(style.coloursText.find(([c]) => c === 'rgb(230, 57, 70)')?.[1]).toBe(2);
-    expect(style.coloursBg.map(([c]) => c).sort()).toEqual(
-      ['rgb(17, 17, 19)', 'rgb(255, 255, 255)', 'rgb(42, 157, 143)', 'rgb(76, 201, 240)'].sort(),
-    );
-    expect(style.typography.h1).toEqual({
+    expect(answer.typography?.h1).toEqual({
       font: 'Georgia, serif',
       'font-style': 'normal',
       'font-size': '40px',
-      leading: 'normal',
+      leading: '60px',
       'text-colour': 'rgb(230, 57, 70)',
     });
-    expect(style.typography.h2).toMatchObject({ 'font-size': '28px', 'font-style': 'italic' });
-    expect(style.typography.h3).toMatchObject({
+    // A heading the page lacks is read as its sheets would show one.
+    expect(answer.typography?.h3).toMatchObject({
       font: '"Helvetica Neue", Arial, sans-serif',
       'font-size': '18.72px',
     });
-    expect(style.typography.body).toMatchObject({ leading: '1.5', 'text-colour': 'rgb(34, 34, 34)' });
-    expect(style.images).toEqual([
-      { src: 'http://shop.example/a.png', w: 640, h: 480 },
-      { src: 'https://cdn.example/b.jpg', w: 20, h: '?' },
-      { src: 'http://shop.example/c.gif', w: '?', h: '?' },
+    expect(answer['img-paths']).toEqual([
+      { src: `${site.base}/img/a.svg`, w: 640, h: 480 },
+      { src: `${site.base}/img/b.svg`, w: 20, h: 30 },
+      { src: `${site.base}/img/c.svg`, w: 12, h: 34 },
     ]);
+    expect(answer.thumbPath).toMatch(/^thumb\.jpg\?id=[\w-]+$/);
+    const thumb = await fetch(`${service.base}/${answer.thumbPath}`);
+    expect(thumb.headers.get('content-type')).toBe('image/jpeg');
+    expect([...new Uint8Array(await thumb.arrayBuffer()).slice(0, 2)]).toEqual([0xff, 0xd8]);
+    expect((await fetch(`${service.base}/thumb.jpg?id=nothing`)).status).toBe(404);
   });
 
-  it('gives N/A fonts to a page without style', () => {
-    const style = extractStyle('<p>plain</p>', 'http://plain.example/');
-    expect(style.coloursText).toEqual([]);
-    expect(style.typography.h1).toMatchObject({ font: 'N/A', 'text-colour': 'rgb(0, 0, 0)' });
+  it('reads the colours and fonts a page sets by script', async () => {
+    const answer = await service.ask(`${site.base}/scripted`);
+    expect(answer.error).toBeNull();
+    expect(answer.coloursBg).toEqual([['rgb(10, 20, 30)', 1]]);
+    expect(answer.coloursText?.[0]).toEqual([expect.stringMatching(/^rgb\(\d+, \d+, \d+\)$/), 3]);
+    expect(answer.typography?.h1).toMatchObject({
+      font: '"Courier New", monospace',
+      'font-size': '50px',
+      'text-colour': 'rgb(220, 20, 60)',
+    });
+    expect(answer.typography?.body).toMatchObject({ 'text-colour': 'rgb(200, 210, 220)' });
+  });
+
+  it('runs no site script in a Chromium without its sandbox unless the setting allows it', async () => {
+    const strict = await serve({ chromiumPath, scriptsWithoutSandbox: false });
+    try {
+      const answer = await strict.ask(`${site.base}/scripted`);
+      expect(answer.error).toBeNull();
+      // As root Chromium runs unsandboxed, so the page is read as it is without its script.
+      if (process.getuid?.() === 0) expect(answer.coloursBg).toEqual([['rgb(255, 255, 255)', 1]]);
+      else expect(answer.coloursBg).toEqual([['rgb(10, 20, 30)', 1]]);
+    } finally {
+      await strict.close();
+    }
+  });
+
+  it('lets no request of the page reach a private host', async () => {
+    const other = await startFixtureSite({ host: '127.0.0.2' });
+    const page = await startFixtureSite({ otherHost: `http://private.test:${other.port}` });
+    const guarded = await serve({
+      chromiumPath,
+      allowPrivate: false,
+      resolve: async (host) => ({ 'site.test': ['127.0.0.1'], 'private.test': ['127.0.0.2'] })[host] ?? [],
+      allowAddress: (address) => address === '127.0.0.1',
+    });
+    try {
+      const answer = await guarded.ask(`http://site.test:${page.port}/other-refs`);
+      expect(answer.error).toBeNull();
+      expect(answer.coloursBg).toContainEqual(['rgb(250, 250, 250)', 1]);
+      expect(answer['img-paths']).toEqual([]);
+      expect(await guarded.ask(`http://site.test:${page.port}/to-other`)).toMatchObject({ errorCode: 403 });
+      expect(page.requests).toEqual(['/other-refs', '/to-other']);
+      expect(other.requests).toEqual([]);
+    } finally {
+      await Promise.all([guarded.close(), other.stop(), page.stop()]);
+    }
+  });
+
+  it('starts the browser again when it has died', async () => {
+    const browser = new StyleBrowser(chromiumPath!, false);
+    const signal = AbortSignal.timeout(20_000);
+    const request = async () => ({
+      page: await fetchPage(`${site.base}/typical`, { signal, allowAddress: () => true }),
+      signal,
+      deadline: Date.now() + 8000,
+      fetch: { allowAddress: () => true },
+      allowance: new ByteAllowance(QUERY_BYTES),
+    });
+    try {
+      expect((await browser.render(await request())).typography.h1?.['font-size']).toBe('40px');
+      await (await browser['browser']()).close();
+      expect((await browser.render(await request())).typography.h1?.['font-size']).toBe('40px');
+    } finally {
+      await browser.close();
+    }
   });
 });
 
-describe('JSONP answers', () => {
-  it('keep markup in the answer from closing the script and refuse other callbacks', () => {
+describe('the fallback path, without a Chromium', () => {
+  let service: Served;
+  beforeAll(async () => {
+    service = await serve({ chromiumPath: undefined });
+  });
+  afterAll(() => service.close());
+
+  it('reads the page and its sheets in a worker, and draws a thumbnail of its colours', async () => {
+    const answer = await service.ask(`${site.base}/typical`);
+    expect(answer.error).toBeNull();
+    expect(answer.typography?.h1).toMatchObject({ font: 'Georgia, serif', 'font-size': '40px' });
+    expect(answer.coloursBg?.map(([c]) => c)).toContain('rgb(17, 17, 19)'); // from the linked sheet
+    expect(answer['img-paths']).toHaveLength(3);
+    expect(answer.thumbPath).toMatch(/^thumb\.svg\?c=[0-9a-f]{6}(-[0-9a-f]{6})*$/);
+    const thumb = await fetch(`${service.base}/${answer.thumbPath}`);
+    expect(thumb.headers.get('content-type')).toBe('image/svg+xml');
+  });
+
+  it('answers failures with an error and a code', async () => {
+    expect(await service.ask(`${site.base}/missing`)).toMatchObject({ errorCode: 404 });
+    expect(await service.ask('')).toMatchObject({ errorCode: 400 });
+    expect(await service.ask('not a url')).toMatchObject({ errorCode: 400 });
+    expect(await service.ask('javascript:alert(1)')).toMatchObject({ errorCode: 400 });
+  });
+});
+
+it('reads without a browser under `tsx server/main.ts` too, where the worker loads through tsx', async () => {
+  const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'], {
+    cwd: fileURLToPath(new URL('..', import.meta.url)),
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      OSTREVAN_STYLE_PORT: '0',
+      OSTREVAN_STYLE_ALLOW_PRIVATE: '1',
+      CHROME_PATH: '/nonexistent/chromium',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  try {
+    let output = '';
+    const base = await new Promise<string>((resolve, reject) => {
+      child.stdout!.on('data', (chunk: Buffer) => {
+        output += chunk.toString();
+        const found = /style service listens at (http:\S+?)\/?\n/.exec(output);
+        if (found) resolve(found[1]!);
+      });
+      child.once('exit', () => reject(new Error(`the server ended: ${output}`)));
+    });
+    const answer = await fetch(`${base}/query?url=${encodeURIComponent(`${site.base}/typical`)}&callback=cb`);
+    const text = await answer.text();
+    expect(text).toContain('"error":null');
+    expect(text).toContain('"thumbPath":"thumb.svg?c=');
+  } finally {
+    child.kill();
+  }
+}, 30_000);
+
+describe('one budget per query, and the app meanwhile', () => {
+  let appServer: Server;
+  let app: string;
+  beforeAll(async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'ostrevan-app-'));
+    writeFileSync(join(dir, 'index.html'), '<!DOCTYPE html><title>app</title>');
+    appServer = await startApp({ port: 0, host: '127.0.0.1', appDir: dir });
+    app = `http://127.0.0.1:${(appServer.address() as AddressInfo).port}`;
+  });
+  afterAll(() => appServer.close());
+
+  for (const [path, withChromium] of [
+    ['rendering', true],
+    ['fallback', false],
+  ] as const) {
+    it.skipIf(withChromium && !chromiumPath)(
+      `a hostile 2 MB page is answered while the app answers (${path})`,
+      async () => {
+        const service = await serve({
+          chromiumPath: withChromium ? chromiumPath : undefined,
+          budgetMs: 5000,
+        });
+        try {
+          let done = false;
+          const asking = service.ask(`${site.base}/hostile?kb=2000`).finally(() => (done = true));
+          await new Promise((r) => setTimeout(r, 300));
+          const index = await fetch(`${app}/index.html`);
+          expect(await index.text()).toContain('<title>app</title>');
+          if (withChromium) expect(done).toBe(false); // the page's script loop still holds its renderer
+          const answer = await asking;
+          expect(answer.error === null || answer.errorCode === 504).toBe(true);
+        } finally {
+          await service.close();
+        }
+      },
+    );
+  }
+
+  it('ends a trickled head, slow sheets and slow redirects with an error answer', async () => {
+    const service = await serve({ chromiumPath, budgetMs: 2000 });
+    try {
+      const answers = await Promise.all(
+        ['/trickle', '/slow-sheets', '/redirect?n=5&wait=900'].map((p) => service.ask(site.base + p)),
+      );
+      for (const answer of answers)
+        expect(answer).toEqual({ error: 'the site took too long to answer', errorCode: 504 });
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('answers busy beyond its queries at once, and frees the place of a client that left', async () => {
+    const service = await serve({ chromiumPath: undefined, maxQueries: 1 });
+    try {
+      const leaving = new AbortController();
+      const first = service.ask(`${site.base}/trickle`, { signal: leaving.signal }).catch(() => 'left');
+      await new Promise((r) => setTimeout(r, 300));
+      expect(await service.ask(`${site.base}/typical`)).toMatchObject({ errorCode: 503 });
+      leaving.abort();
+      expect(await first).toBe('left');
+      // The trickling upstream is dropped with the client, so the next query has its place.
+      await expect
+        .poll(async () => (await service.ask(`${site.base}/typical`)).error, { timeout: 3000 })
+        .toBeNull();
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe('the service over HTTP', () => {
+  let service: Served;
+  beforeAll(async () => {
+    service = await serve({ chromiumPath: undefined, allowPrivate: false });
+  });
+  afterAll(() => service.close());
+
+  it('answers as JSONP, GET only, and refuses a callback that is not a plain name', async () => {
+    const ok = await fetch(
+      `${service.base}/query?url=${encodeURIComponent(`${site.base}/typical`)}&callback=app.done`,
+    );
+    expect(ok.headers.get('content-type')).toMatch(/^application\/javascript/);
+    expect(ok.headers.get('cache-control')).toBe('no-store');
+    const text = await ok.text();
+    expect(text).toMatch(/^\/\*\*\/app\.done\(/);
+    expect(text).toContain('"errorCode":403');
+    const bad = await fetch(`${service.base}/query?url=x&callback=${encodeURIComponent('alert(1)//')}`);
+    expect(bad.status).toBe(400);
+    for (const method of ['HEAD', 'POST']) {
+      expect((await fetch(`${service.base}/query?url=x&callback=cb`, { method })).status).toBe(404);
+    }
+  });
+
+  it('keeps markup in the answer from closing the script and draws thumbnails only from hex colours', () => {
     const body = jsonpBody('cb_1', { error: '</script><script>alert(1)</script>\u2028' });
     expect(body).not.toContain('</script>');
     expect(body).toMatch(/^\/\*\*\/cb_1\(\{.*\}\);\n$/);
     expect(JSON.parse(body.slice(9, -3))).toEqual({ error: '</script><script>alert(1)</script>\u2028' });
     expect(() => jsonpBody('alert(1);cb', {})).toThrow();
-  });
-
-  it('draws thumbnails only from hex colours', () => {
     const svg = thumbnailSvg('112233-"/><script>-445566');
     expect(svg).toContain('#112233');
     expect(svg).toContain('#445566');
     expect(svg).not.toContain('<script');
-  });
-});
-
-describe('query', () => {
-  let server: Server;
-  let base: string;
-  beforeAll(async () => {
-    server = createServer((req, res) => {
-      if (req.url === '/site.css') return void res.writeHead(200, { 'content-type': 'text/css' }).end(SHEET);
-      if (req.url === '/home') return void res.writeHead(200, { 'content-type': 'text/html' }).end(fixture);
-      res.writeHead(404).end();
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  });
-  afterAll(() => void server.close());
-
-  it('answers a page with its style and a thumbnail path, reading its linked sheets', async () => {
-    const answer = await queryStyle(`${base}/home`, true);
-    expect(answer.error).toBeNull();
-    expect(answer.coloursBg?.map(([c]) => c)).toContain('rgb(17, 17, 19)');
-    expect(answer['img-paths']).toHaveLength(3);
-    expect(answer.thumbPath).toMatch(/^thumb\.svg\?c=[0-9a-f]{6}(-[0-9a-f]{6})*$/);
-  });
-
-  it('answers failures with an error and a code', async () => {
-    expect(await queryStyle(`${base}/home`, false)).toMatchObject({ errorCode: 403 });
-    expect(await queryStyle(`${base}/missing`, true)).toMatchObject({ errorCode: 404 });
-    expect(await queryStyle('', true)).toMatchObject({ errorCode: 400 });
-    expect(await queryStyle('not a url', true)).toMatchObject({ errorCode: 400 });
-  });
-});
-
-describe('the service over HTTP', () => {
-  let servers: Server[] = [];
-  let service: string;
-  beforeAll(async () => {
-    servers = await startServers({ port: 0, host: '127.0.0.1', appDir: '/nonexistent', stylePort: 0 });
-    const style = servers[1 + services.indexOf(styleService)]!;
-    service = `http://127.0.0.1:${(style.address() as AddressInfo).port}`;
-  });
-  afterAll(() => servers.forEach((s) => s.close()));
-
-  it('answers as JSONP and refuses a callback that is not a plain name', async () => {
-    const ok = await fetch(
-      `${service}/query?url=${encodeURIComponent('http://127.0.0.1/')}&callback=app.done`,
-    );
-    expect(ok.headers.get('content-type')).toMatch(/^application\/javascript/);
-    const text = await ok.text();
-    expect(text).toMatch(/^\/\*\*\/app\.done\(/);
-    expect(text).toContain('"errorCode":403');
-    const bad = await fetch(`${service}/query?url=x&callback=${encodeURIComponent('alert(1)//')}`);
-    expect(bad.status).toBe(400);
-    const thumb = await fetch(`${service}/thumb.svg?c=4cc9f0`);
-    expect(thumb.headers.get('content-type')).toBe('image/svg+xml');
   });
 });

@@ -1,22 +1,46 @@
 /**
- * Local stand-in of the style-extraction service: `query?url=…&callback=…` fetches the page
- * (public hosts only, see style-service-fetch.ts), reads its colours, typography and images and
- * answers as JSONP; `thumb.svg` draws a placeholder thumbnail in the page's background colours.
+ * Local stand-in of the style-extraction service, on a port of its own: `query?url=…&callback=…`
+ * reads the page as a browser shows it (style-service-render.ts) or, without a Chromium or when it
+ * could not render the page, from its HTML and style sheets in a worker thread
+ * (style-service-extract.ts), and answers as JSONP. Every fetch is guarded
+ * (style-service-fetch.ts). Each query has one wall-clock budget over everything it does; when the
+ * budget runs out or the client leaves, all its work is stopped and the answer is an error answer.
+ * `thumb.jpg` serves a rendered page's screenshot, `thumb.svg` a picture drawn in the page's
+ * background colours when there is none.
  */
-import { NO_STORE, queryOf, send, TEXT } from './http-util.ts';
-import type { Route, Service } from './routes.ts';
-import type { ServerSettings } from './settings.ts';
-import { extractStyle, styleSheetLinks } from './style-service-extract.ts';
-import { FetchRefused, safeFetch } from './style-service-fetch.ts';
-import { isCallbackName as isIdentifierPath } from '../src/platform/jsonp.ts';
+import { randomUUID } from 'node:crypto';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { Piscina } from 'piscina';
 import { hexText } from '../src/color/text.ts';
+import { isCallbackName } from '../src/net/jsonp-callback.ts';
+import { findChromium } from '../tools/chromium.ts';
+import { rgbOf } from './style-service-colour.ts';
+import type { PageStyle } from './style-service-extract.ts';
+import {
+  ByteAllowance,
+  fetchPage,
+  FetchRefused,
+  guardedFetch,
+  refusalOf,
+  TOO_LONG,
+  type Fetched,
+  type GuardedFetchOptions,
+  type Resolver,
+} from './style-service-fetch.ts';
+import { StyleBrowser, usableChromium } from './style-service-render.ts';
+import type { StyleSettings } from './style-service-settings.ts';
 
-const MAX_CALLBACK_LENGTH = 128;
 const MAX_SHEETS = 3;
-
-export function isCallbackName(name: string): boolean {
-  return name.length <= MAX_CALLBACK_LENGTH && isIdentifierPath(name);
-}
+const SHEET_MAX_BYTES = 1024 * 1024;
+/** All that one query may fetch: its page, sheets, images and scripts. */
+const QUERY_MAX_BYTES = 8 * 1024 * 1024;
+/** The end of the budget kept for reading without the browser when rendering fails. */
+const FALLBACK_SHARE = 0.3;
+const MAX_THUMBNAILS = 32;
+const PAGE_HEADERS = {
+  'user-agent': 'Mozilla/5.0 (compatible; OstrevanStyle/2.0)',
+  accept: 'text/html,application/xhtml+xml;q=0.9,*/*;q=0.5',
+};
 
 /** The answer as a script calling `callback`; the JSON is made safe to stand inside a script. */
 export function jsonpBody(callback: string, answer: unknown): string {
@@ -33,49 +57,12 @@ export interface StyleAnswer {
   errorCode?: number;
   coloursText?: [string, number][];
   coloursBg?: [string, number][];
-  typography?: Record<string, unknown>;
-  'img-paths'?: { src: string; w: number | string; h: number | string }[];
+  typography?: PageStyle['typography'];
+  'img-paths'?: PageStyle['images'];
   thumbPath?: string;
 }
 
-/** Six hex digits of a colour the extraction wrote as "rgb(r, g, b)". */
-function hexOf(rgb: string): string {
-  const [r = 0, g = 0, b = 0] = (rgb.match(/\d+/g) ?? []).map(Number);
-  return hexText([r, g, b]).slice(1);
-}
-
-/** Fetches and reads one page; failures become the answer's `error` and `errorCode`. */
-export async function queryStyle(address: string, allowPrivate: boolean): Promise<StyleAnswer> {
-  if (!address) return { error: 'no url given', errorCode: 400 };
-  try {
-    const page = await safeFetch(address, { allowPrivate });
-    const sheets: string[] = [];
-    for (const link of styleSheetLinks(page.body, page.url).slice(0, MAX_SHEETS)) {
-      try {
-        sheets.push((await safeFetch(link, { allowPrivate, maxBytes: 1024 * 1024 })).body);
-      } catch {
-        // a style sheet that cannot be read leaves its colours out
-      }
-    }
-    const style = extractStyle(page.body, page.url, sheets);
-    const thumbColours = style.coloursBg.map(([c]) => hexOf(c)).join('-') || 'ffffff';
-    return {
-      error: null,
-      coloursText: style.coloursText,
-      coloursBg: style.coloursBg,
-      typography: style.typography,
-      'img-paths': style.images,
-      thumbPath: `thumb.svg?c=${thumbColours}`,
-    };
-  } catch (error) {
-    if (error instanceof FetchRefused) return { error: error.message, errorCode: error.status };
-    const code = (error as NodeJS.ErrnoException).code;
-    if (code === 'ENOTFOUND') return { error: 'the site was not found', errorCode: 404 };
-    return { error: 'the site could not be reached', errorCode: 502 };
-  }
-}
-
-/** A placeholder picture of a home page, drawn in up to eight colours given as six hex digits. */
+/** A picture of a home page, drawn in up to eight colours given as six hex digits. */
 export function thumbnailSvg(colours: string): string {
   const list = colours
     .split('-')
@@ -96,32 +83,202 @@ export function thumbnailSvg(colours: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="400" viewBox="0 0 640 400">${blocks.join('')}</svg>`;
 }
 
-const queryRoute: Route = {
-  method: 'GET',
-  path: '/query',
-  async handle(req, res, settings: ServerSettings) {
-    const query = queryOf(req);
+/** The path of the drawn thumbnail: the background colours as hex digits. */
+function drawnThumbPath(style: PageStyle): string {
+  const digits = style.coloursBg.map(([c]) => hexText(rgbOf(c) ?? [255, 255, 255]).slice(1));
+  return `thumb.svg?c=${digits.join('-') || 'ffffff'}`;
+}
+
+function resultAnswer(style: PageStyle, thumbPath: string): StyleAnswer {
+  return {
+    error: null,
+    coloursText: style.coloursText,
+    coloursBg: style.coloursBg,
+    typography: style.typography,
+    'img-paths': style.images,
+    thumbPath,
+  };
+}
+
+export interface StyleServiceOptions extends StyleSettings {
+  /** The Chromium to render with; without one every page is read without a browser. */
+  chromiumPath?: string;
+  resolve?: Resolver;
+  /** Which addresses may be fetched; by default global unicast ones, or all when private ones are allowed. */
+  allowAddress?: (address: string) => boolean;
+}
+
+type ReadTask = { html: string; url: string; sheets?: string[] };
+
+class StyleQueries {
+  private running = 0;
+  private readonly thumbnails = new Map<string, Buffer>();
+  readonly browser: StyleBrowser | undefined;
+  private readonly pool = new Piscina<ReadTask, unknown>({
+    filename: new URL('./style-service-worker.mjs', import.meta.url).href,
+    // One worker stays ready, so a fallback does not first wait for a worker to load.
+    minThreads: 1,
+    maxThreads: 2,
+    idleTimeout: 60_000,
+    // A page cannot grow a worker past this; the worker is then ended and the query fails.
+    resourceLimits: { maxOldGenerationSizeMb: 256 },
+  });
+  private readonly fetchOptions: Pick<GuardedFetchOptions, 'resolve' | 'allowAddress'>;
+
+  constructor(private readonly options: StyleServiceOptions) {
+    this.browser = options.chromiumPath
+      ? new StyleBrowser(options.chromiumPath, options.scriptsWithoutSandbox)
+      : undefined;
+    this.fetchOptions = {
+      resolve: options.resolve,
+      allowAddress: options.allowAddress ?? (options.allowPrivate ? () => true : undefined),
+    };
+  }
+
+  thumbnail(id: string): Buffer | undefined {
+    return this.thumbnails.get(id);
+  }
+
+  private keepThumbnail(picture: Buffer): string {
+    const id = randomUUID();
+    this.thumbnails.set(id, picture);
+    if (this.thumbnails.size > MAX_THUMBNAILS) this.thumbnails.delete(this.thumbnails.keys().next().value!);
+    return id;
+  }
+
+  /** Answers one query; `left` aborts when the client goes away. */
+  async answer(address: string, left: AbortSignal): Promise<StyleAnswer> {
+    if (!address) return { error: 'no url given', errorCode: 400 };
+    if (this.running >= this.options.maxQueries)
+      return { error: 'the service is busy, please try again in a moment', errorCode: 503 };
+    this.running++;
+    const budget = new AbortController();
+    const timer = setTimeout(() => budget.abort(TOO_LONG()), this.options.budgetMs);
+    const signal = AbortSignal.any([budget.signal, left]);
+    const deadline = Date.now() + this.options.budgetMs;
+    try {
+      return await this.read(address, signal, deadline);
+    } catch (error) {
+      const refusal = signal.aborted ? refusalOf(signal) : error;
+      if (refusal instanceof FetchRefused) return { error: refusal.message, errorCode: refusal.status };
+      return { error: 'the site could not be read', errorCode: 500 };
+    } finally {
+      clearTimeout(timer);
+      // Whatever is still in flight (a request of a page the browser gave up on) ends with the query.
+      budget.abort(TOO_LONG());
+      this.running--;
+    }
+  }
+
+  private async read(address: string, signal: AbortSignal, deadline: number): Promise<StyleAnswer> {
+    const allowance = new ByteAllowance(QUERY_MAX_BYTES);
+    const page = await fetchPage(address, { ...this.fetchOptions, signal, allowance, headers: PAGE_HEADERS });
+    if (this.browser) {
+      try {
+        const rendered = await this.browser.render({
+          page,
+          signal,
+          deadline: deadline - this.options.budgetMs * FALLBACK_SHARE,
+          fetch: this.fetchOptions,
+          allowance,
+        });
+        return resultAnswer(rendered, `thumb.jpg?id=${this.keepThumbnail(rendered.screenshot)}`);
+      } catch (error) {
+        if (signal.aborted) throw error;
+        // The browser could not show the page in time (or at all): read it without one.
+      }
+    }
+    const style = await this.readWithoutBrowser(page, signal, allowance);
+    return resultAnswer(style, drawnThumbPath(style));
+  }
+
+  private async readWithoutBrowser(
+    page: Fetched,
+    signal: AbortSignal,
+    allowance: ByteAllowance,
+  ): Promise<PageStyle> {
+    const html = page.body.toString('utf8');
+    const links = (await this.pool.run({ html, url: page.url }, { signal })) as string[];
+    // The sheets load side by side, within the same budget.
+    const sheets = await Promise.all(
+      links.slice(0, MAX_SHEETS).map((link) =>
+        guardedFetch(link, {
+          ...this.fetchOptions,
+          signal,
+          allowance,
+          maxBytes: SHEET_MAX_BYTES,
+          headers: PAGE_HEADERS,
+        })
+          .then((sheet) => (sheet.status >= 200 && sheet.status < 300 ? sheet.body.toString('utf8') : ''))
+          // a style sheet that cannot be read leaves its colours out
+          .catch(() => ''),
+      ),
+    );
+    return (await this.pool.run({ html, url: page.url, sheets }, { signal })) as PageStyle;
+  }
+
+  async close(): Promise<void> {
+    await Promise.all([this.browser?.close(), this.pool.destroy()]);
+  }
+}
+
+const NO_STORE = { 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' };
+
+/** The service, ready to listen. */
+export function buildStyleService(options: StyleServiceOptions): FastifyInstance {
+  const queries = new StyleQueries(options);
+  const app = Fastify({ logger: false });
+  app.addHook('onClose', () => queries.close());
+
+  // GET only: a query starts a browser and outside fetches, which a HEAD must not.
+  app.get('/query', { exposeHeadRoute: false }, async (request, reply) => {
+    const query = new URL(request.url, 'http://localhost').searchParams;
     const callback = query.get('callback') ?? '';
     if (!isCallbackName(callback)) {
-      send(res, 400, TEXT, 'callback must be a plain JavaScript name\n', NO_STORE);
-      return;
+      return reply
+        .code(400)
+        .headers(NO_STORE)
+        .type('text/plain; charset=utf-8')
+        .send('callback must be a plain JavaScript name\n');
     }
-    const answer = await queryStyle(query.get('url') ?? '', settings.styleAllowPrivate ?? false);
-    send(res, 200, 'application/javascript; charset=utf-8', jsonpBody(callback, answer), NO_STORE);
-  },
-};
+    const left = new AbortController();
+    reply.raw.once('close', () => {
+      if (!reply.raw.writableFinished) left.abort(new FetchRefused('the client left', 499));
+    });
+    const answer = await queries.answer(query.get('url') ?? '', left.signal);
+    return reply
+      .headers(NO_STORE)
+      .type('application/javascript; charset=utf-8')
+      .send(jsonpBody(callback, answer));
+  });
 
-const thumbRoute: Route = {
-  method: 'GET',
-  path: '/thumb.svg',
-  handle(req, res) {
-    send(res, 200, 'image/svg+xml', thumbnailSvg(queryOf(req).get('c') ?? ''), NO_STORE);
-  },
-};
+  app.get('/thumb.svg', async (request, reply) => {
+    const colours = new URL(request.url, 'http://localhost').searchParams.get('c') ?? '';
+    return reply.headers(NO_STORE).type('image/svg+xml').send(thumbnailSvg(colours));
+  });
 
-export const styleService: Service = {
-  name: 'style service',
-  port: (settings) => settings.stylePort ?? 5000,
-  portSetting: 'OSTREVAN_STYLE_PORT',
-  routes: [queryRoute, thumbRoute],
-};
+  app.get('/thumb.jpg', async (request, reply) => {
+    const picture = queries.thumbnail(new URL(request.url, 'http://localhost').searchParams.get('id') ?? '');
+    if (!picture)
+      return reply.code(404).headers(NO_STORE).type('text/plain; charset=utf-8').send('no such thumbnail\n');
+    return reply.headers(NO_STORE).type('image/jpeg').send(picture);
+  });
+  return app;
+}
+
+/** Starts the service on its port, with the system Chromium when there is one. */
+export async function startStyleService(settings: StyleSettings, host: string): Promise<FastifyInstance> {
+  const app = buildStyleService({ ...settings, chromiumPath: usableChromium(findChromium()) });
+  try {
+    await app.listen({ port: settings.port, host });
+  } catch (error) {
+    await app.close();
+    const code = (error as NodeJS.ErrnoException).code;
+    throw new Error(
+      code === 'EADDRINUSE'
+        ? `style service: port ${settings.port} is already in use; stop the other server or set OSTREVAN_STYLE_PORT`
+        : `style service: cannot listen on ${host}:${settings.port}: ${(error as Error).message}`,
+    );
+  }
+  return app;
+}

@@ -1,37 +1,42 @@
-import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { request } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServers } from './app.ts';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IMAGE_SEARCH_PATH, sameKey } from './image-search.ts';
-import { readSettings, type ServerSettings } from './settings.ts';
+import { jpegOfSize } from './jpeg-fixture.ts';
+import { rawRequest, startTestServer, type TestServer } from './testing.ts';
+import { STALE_PART_MS } from './upload.ts';
 
-const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9]);
+const JPEG = jpegOfSize(200);
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+const POLYGLOT = new Uint8Array([0xff, 0xd8, 0xff, ...new TextEncoder().encode('<script>alert(1)</script>')]);
 
-let settings: ServerSettings;
-let base: string;
-let close: () => void;
+const appDir = mkdtempSync(join(tmpdir(), 'ostrevan-upload-app-'));
+writeFileSync(join(appDir, 'index.html'), '<title>app</title>');
+const uploadDir = mkdtempSync(join(tmpdir(), 'ostrevan-uploads-'));
 
+let server: TestServer;
 beforeAll(async () => {
-  const root = mkdtempSync(join(tmpdir(), 'ostrevan-upload-app-'));
-  settings = {
-    port: 0,
-    host: '127.0.0.1',
-    appDir: root,
+  server = await startTestServer({
+    appDir,
+    uploadDir,
     uploadMaxBytes: 1024,
+    uploadMaxConcurrent: 2,
     imageSearchKey: 'k-123',
-    stylePort: 0,
-  };
-  const servers = await startServers(settings);
-  base = `http://127.0.0.1:${(servers[0]!.address() as AddressInfo).port}`;
-  close = () => servers.forEach((s) => s.close());
+  });
 });
-afterAll(() => close());
+afterAll(() => server.close());
 beforeEach(() => {
-  settings.uploadDir = mkdtempSync(join(tmpdir(), 'ostrevan-uploads-'));
+  for (const name of readdirSync(uploadDir)) rmSync(join(uploadDir, name));
 });
 
 function form(bytes: Uint8Array, name: string, field = 'file'): FormData {
@@ -40,99 +45,185 @@ function form(bytes: Uint8Array, name: string, field = 'file'): FormData {
   return body;
 }
 
-const upload = (body: FormData) => fetch(`${base}/rs/upload`, { method: 'POST', body });
-const stored = () => readdirSync(settings.uploadDir!);
+const upload = (body: FormData) => fetch(`${server.base}/rs/upload`, { method: 'POST', body });
+const stored = () => readdirSync(uploadDir);
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** An upload whose body the test writes itself; `end` closes it, `abort` breaks it off. */
+function openUpload(headers: Record<string, string | number> = {}) {
+  const req = request({
+    host: '127.0.0.1',
+    port: server.port,
+    path: '/rs/upload',
+    method: 'POST',
+    headers: { 'content-type': 'multipart/form-data; boundary=x', ...headers },
+  });
+  const answer = new Promise<{ status: number; headers: Record<string, unknown> }>((resolve) => {
+    req.on('response', (res) => {
+      res.resume();
+      resolve({ status: res.statusCode ?? 0, headers: res.headers });
+    });
+    req.on('error', () => resolve({ status: 0, headers: {} }));
+  });
+  req.write('--x\r\nContent-Disposition: form-data; name="file"; filename="5ov_image.jpg"\r\n\r\n');
+  return { req, answer };
+}
 
 describe('image upload', () => {
   it('stores a JPEG under the name it was sent with and serves it back', async () => {
     const answer = await upload(form(JPEG, '4711ov_image.jpg'));
     expect(answer.status).toBe(201);
     expect(stored()).toEqual(['4711ov_image.jpg']);
-    expect(new Uint8Array(readFileSync(join(settings.uploadDir!, '4711ov_image.jpg')))).toEqual(JPEG);
+    expect(new Uint8Array(readFileSync(join(uploadDir, '4711ov_image.jpg')))).toEqual(JPEG);
 
-    const served = await fetch(`${base}/rs/uploads/4711ov_image.jpg`);
+    const served = await fetch(`${server.base}/rs/uploads/4711ov_image.jpg`);
     expect(served.status).toBe(200);
     expect(served.headers.get('content-type')).toBe('image/jpeg');
+    expect(served.headers.get('access-control-allow-origin')).toBe('*');
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(JPEG);
-    expect((await fetch(`${base}/rs/uploads/4712ov_image.jpg`)).status).toBe(404);
+    expect((await fetch(`${server.base}/rs/uploads/4712ov_image.jpg`)).status).toBe(404);
   });
 
   it.each([
     ['a picture that is not a JPEG', form(PNG, '1ov_image.jpg'), 415],
+    ['a JPEG start followed by HTML', form(POLYGLOT, '1ov_image.jpg'), 415],
     ['a file name that climbs out of the folder', form(JPEG, '../../1ov_image.jpg'), 400],
     ['a file name of another shape', form(JPEG, 'evil.html'), 400],
     ['a file in another field', form(JPEG, '1ov_image.jpg', 'picture'), 400],
-    ['a picture over the size limit', form(new Uint8Array(2048).fill(0xff), '1ov_image.jpg'), 413],
+    ['a picture over the size limit', form(jpegOfSize(2048), '1ov_image.jpg'), 413],
+    ['a body far over the limit, before reading it all', form(jpegOfSize(512 * 1024), '2ov_image.jpg'), 413],
   ])('refuses %s and leaves nothing on disk', async (_, body, status) => {
     expect((await upload(body)).status).toBe(status);
     expect(stored()).toEqual([]);
   });
 
-  it('refuses a body far over the limit before reading it all', async () => {
-    const answer = await upload(form(new Uint8Array(512 * 1024).fill(0xff), '2ov_image.jpg'));
-    expect(answer.status).toBe(413);
+  it('refuses a form of many parts', async () => {
+    const body = form(JPEG, '3ov_image.jpg');
+    for (let i = 0; i < 200; i++) body.append(`f${i}`, 'x');
+    expect((await upload(body)).status).toBe(400);
     expect(stored()).toEqual([]);
   });
 
-  it('keeps nothing of an upload the client breaks off', async () => {
-    const url = new URL(base);
-    const broken = request({
-      host: url.hostname,
-      port: url.port,
-      path: '/rs/upload',
+  it('refuses a part header of odd size', async () => {
+    const body =
+      `--x\r\nX-Pad: ${'a'.repeat(8000)}\r\nContent-Disposition: form-data; name="file"; filename="6ov_image.jpg"\r\n\r\n` +
+      `${Buffer.from(JPEG).toString('latin1')}\r\n--x--\r\n`;
+    const answer = await rawRequest(server, '/rs/upload', {
       method: 'POST',
-      headers: { 'content-type': 'multipart/form-data; boundary=x', 'content-length': 1000 },
+      headers: { 'content-type': 'multipart/form-data; boundary=x' },
+      body: Buffer.from(body, 'latin1'),
     });
-    broken.on('error', () => undefined);
-    broken.write(
-      '--x\r\nContent-Disposition: form-data; name="file"; filename="5ov_image.jpg"\r\n\r\n\xff\xd8\xff',
-    );
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    broken.destroy();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(answer.status).toBe(400);
     expect(stored()).toEqual([]);
+  });
+
+  it('stops a streamed upload without a stated length at the size limit', async () => {
+    const { req, answer } = openUpload(); // chunked: the length is not known up front
+    const piece = Buffer.alloc(64 * 1024, 0x55);
+    req.write(Buffer.from(JPEG.subarray(0, 100)));
+    for (let i = 0; i < 32 && !req.destroyed; i++) req.write(piece);
+    expect((await answer).status).toBe(413);
+    req.destroy();
+    await pause(50);
+    expect(stored()).toEqual([]);
+  });
+
+  it('keeps nothing of an upload the client breaks off, and says so in one line', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const { req } = openUpload({ 'content-length': 1000 });
+      req.write(Buffer.from(JPEG.subarray(0, 50)));
+      await pause(50);
+      req.destroy();
+      await pause(100);
+      expect(stored()).toEqual([]);
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(String(warn.mock.calls[0]![0])).toMatch(/^upload broken off by the client/);
+      expect(error).not.toHaveBeenCalled();
+    } finally {
+      warn.mockRestore();
+      error.mockRestore();
+    }
     expect((await upload(form(JPEG, '5ov_image.jpg'))).status).toBe(201);
   });
 
+  it('takes a set number of uploads at once and asks the next to come back later', async () => {
+    const running = [openUpload({ 'content-length': 1000 }), openUpload({ 'content-length': 1000 })];
+    await pause(50);
+    const turnedAway = await upload(form(JPEG, '7ov_image.jpg'));
+    expect(turnedAway.status).toBe(503);
+    expect(Number(turnedAway.headers.get('retry-after'))).toBeGreaterThan(0);
+    for (const { req } of running) req.destroy();
+    await pause(100);
+    expect((await upload(form(JPEG, '7ov_image.jpg'))).status).toBe(201);
+  });
+
   it('refuses a body that is not multipart', async () => {
-    const answer = await fetch(`${base}/rs/upload`, { method: 'POST', body: JPEG });
+    const answer = await fetch(`${server.base}/rs/upload`, { method: 'POST', body: JPEG });
     expect(answer.status).toBe(400);
     expect(stored()).toEqual([]);
   });
 
   it('never replaces an earlier upload of the same name', async () => {
     expect((await upload(form(JPEG, '9ov_image.jpg'))).status).toBe(201);
-    const other = new Uint8Array([...JPEG, 1, 2, 3]);
+    const other = jpegOfSize(300);
     expect((await upload(form(other, '9ov_image.jpg'))).status).toBe(409);
     expect(stored()).toEqual(['9ov_image.jpg']);
-    expect(new Uint8Array(readFileSync(join(settings.uploadDir!, '9ov_image.jpg')))).toEqual(JPEG);
+    expect(new Uint8Array(readFileSync(join(uploadDir, '9ov_image.jpg')))).toEqual(JPEG);
   });
 
   it('serves only upload names from its folder', async () => {
-    // Raw request: fetch would normalise the dot segments away.
-    const status = await new Promise<number>((resolve, reject) => {
-      const url = new URL(base);
-      request({ host: url.hostname, port: url.port, path: '/rs/uploads/../upload.test.ts' }, (res) => {
-        res.resume();
-        resolve(res.statusCode ?? 0);
-      })
-        .on('error', reject)
-        .end();
-    });
-    expect(status).toBe(404);
+    writeFileSync(join(uploadDir, '.part-0123'), 'half');
+    for (const path of ['/rs/uploads/../upload.test.ts', '/rs/uploads/.part-0123', '/rs/uploads/'])
+      expect([403, 404], path).toContain((await rawRequest(server, path)).status);
+  });
+});
+
+describe('the upload folder', () => {
+  it('loses pictures after the retention time, and stale temporary files at start', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'ostrevan-uploads-'));
+    const longAgo = (Date.now() - STALE_PART_MS - 60_000) / 1000;
+    for (const name of ['.part-old', '.part-new', '1ov_image.jpg', 'notes.txt'])
+      writeFileSync(join(dir, name), 'x');
+    utimesSync(join(dir, '.part-old'), longAgo, longAgo);
+    utimesSync(join(dir, '1ov_image.jpg'), longAgo, longAgo);
+    const keeping = await startTestServer({ appDir, uploadDir: dir, uploadKeepMs: 300 });
+    try {
+      // At start: the old temporary file and the old picture go; a temporary file still being written stays.
+      expect(readdirSync(dir).sort()).toEqual(['.part-new', 'notes.txt']);
+      const form = new FormData();
+      form.append('file', new Blob([JPEG as Uint8Array<ArrayBuffer>]), '8ov_image.jpg');
+      expect((await fetch(`${keeping.base}/rs/upload`, { method: 'POST', body: form })).status).toBe(201);
+      expect(existsSync(join(dir, '8ov_image.jpg'))).toBe(true);
+      await pause(1000);
+      expect(existsSync(join(dir, '8ov_image.jpg'))).toBe(false);
+      expect((await fetch(`${keeping.base}/rs/uploads/8ov_image.jpg`)).status).toBe(404);
+    } finally {
+      keeping.close();
+    }
+  });
+
+  it('stops the start when it cannot be written', async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'ostrevan-')), 'a-file');
+    writeFileSync(file, '');
+    await expect(startTestServer({ appDir, uploadDir: join(file, 'uploads') })).rejects.toThrow(
+      /^OSTREVAN_UPLOAD_DIR: cannot write to /,
+    );
   });
 });
 
 describe('image-search stand-in', () => {
   const picture = encodeURIComponent('http://maker.example/rs/uploads/1ov_image.jpg');
   const search = (key: string | undefined, query = `url=${picture}`) =>
-    fetch(`${base}${IMAGE_SEARCH_PATH}?${query}`, {
+    fetch(`${server.base}${IMAGE_SEARCH_PATH}?${query}`, {
       headers: { 'x-rapidapi-host': 'localhost', ...(key === undefined ? {} : { 'x-rapidapi-key': key }) },
     });
 
   it('answers the result page of the picture for the right key', async () => {
     const answer = await search('k-123');
     expect(answer.status).toBe(200);
+    expect(answer.headers.get('cache-control')).toBe('no-store');
     expect(await answer.json()).toEqual({
       googleSearchResult: `https://www.google.com/searchbyimage?image_url=${picture}`,
     });
@@ -159,21 +250,5 @@ describe('image-search stand-in', () => {
     expect(sameKey('abc', 'abc')).toBe(true);
     expect(sameKey('abc', 'abd')).toBe(false);
     expect(sameKey('ab', 'abc')).toBe(false);
-  });
-});
-
-describe('upload settings', () => {
-  it('keep uploads out of the built app and take sane limits', () => {
-    const app = mkdtempSync(join(tmpdir(), 'ostrevan-app-'));
-    expect(readSettings({ OSTREVAN_APP_DIR: app })).toMatchObject({
-      uploadMaxBytes: 10 * 1024 * 1024,
-      imageSearchKey: '',
-    });
-    expect(() => readSettings({ OSTREVAN_APP_DIR: app, OSTREVAN_UPLOAD_DIR: join(app, 'rs') })).toThrow(
-      /outside the built app/,
-    );
-    expect(() => readSettings({ OSTREVAN_APP_DIR: app, OSTREVAN_UPLOAD_MAX_BYTES: '-1' })).toThrow(
-      /byte count/,
-    );
   });
 });

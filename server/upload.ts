@@ -1,24 +1,52 @@
 /**
  * The maker's server: the image upload (multipart, field "file") and the folder that serves the
- * uploaded pictures. A file is written to a temporary name beside its final one and linked into
- * place only when complete, so no half-written picture is ever served, and an existing upload is
- * never replaced by another.
+ * uploaded pictures. The file part streams into a temporary file beside its final name as it
+ * arrives, checked as a JPEG on the way, and is linked into place only when complete, so no
+ * half-written picture is ever served and an earlier upload is never replaced. Pictures are
+ * deleted a set time after they were stored; temporary files left by an interrupted server are
+ * swept away at start and from time to time.
  */
-import { createReadStream } from 'node:fs';
-import { link, mkdir, stat, unlink, writeFile } from 'node:fs/promises';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createWriteStream } from 'node:fs';
+import { access, constants, link, mkdir, readdir, stat, unlink, writeFile } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
-import { isUploadName } from '../src/search/search.ts';
-import { pathOf, send, TEXT } from './http-util.ts';
-import type { Route } from './routes.ts';
-import { DEFAULT_UPLOAD_DIR, DEFAULT_UPLOAD_MAX_BYTES, type ServerSettings } from './settings.ts';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { isUploadName } from '../src/image-search/search.ts';
+import { methodNotAllowed, TEXT } from './http-util.ts';
+import { JpegStructure } from './jpeg.ts';
+import {
+  DEFAULT_UPLOAD_DIR,
+  DEFAULT_UPLOAD_KEEP_MS,
+  DEFAULT_UPLOAD_MAX_BYTES,
+  DEFAULT_UPLOAD_MAX_CONCURRENT,
+  type ServerSettings,
+} from './settings.ts';
 
 export const UPLOAD_PATH = '/rs/upload';
 export const UPLOADS_PATH = '/rs/uploads/';
 
 /** Room for the multipart framing around the file itself. */
 const FRAMING_BYTES = 64 * 1024;
+const PART_PREFIX = '.part-';
+/** A temporary file not written to for this long belongs to no upload still running. */
+export const STALE_PART_MS = 15 * 60 * 1000;
+/** Seconds a client turned away for want of a free upload slot is asked to wait. */
+const RETRY_AFTER_SECONDS = 5;
+
+/** The page posts one file; these bound what an odd body can make the parser do. */
+const MULTIPART_LIMITS = {
+  parts: 4,
+  files: 1,
+  fields: 3,
+  fieldNameSize: 100,
+  fieldSize: 1024,
+  headerPairs: 8,
+  headerSize: 4096,
+};
 
 class Refusal extends Error {
   constructor(
@@ -29,67 +57,63 @@ class Refusal extends Error {
   }
 }
 
-function answer(res: ServerResponse, status: number, text: string): void {
-  send(res, status, TEXT, `${text}\n`);
+function refuse(reply: FastifyReply, status: number, text: string): FastifyReply {
+  // Refused early: stop reading what the client still sends.
+  return reply.code(status).header('connection', 'close').type(TEXT).send(`${text}\n`);
 }
 
-/** The request body, refused with 413 as soon as it grows past `limit`. */
-function readBody(req: IncomingMessage, limit: number): Promise<Uint8Array<ArrayBuffer>> {
-  return new Promise((resolve, reject) => {
-    const declared = Number(req.headers['content-length']);
-    if (Number.isFinite(declared) && declared > limit) {
-      reject(new Refusal(413, 'upload too large'));
-      return;
-    }
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) {
-        req.removeAllListeners('data');
-        reject(new Refusal(413, 'upload too large'));
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => resolve(new Uint8Array(Buffer.concat(chunks))));
-    req.on('error', reject);
-    // A client that goes away mid-upload leaves nothing behind, not even a waiting request.
-    req.on('close', () => {
-      if (!req.complete) reject(new Refusal(400, 'upload interrupted'));
-    });
+/** Passes bytes through while checking their JPEG structure; fails the stream when they cannot be one. */
+function jpegCheck(structure: JpegStructure): Transform {
+  return new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      if (structure.push(chunk)) done(null, chunk);
+      else done(new Refusal(415, 'only JPEG pictures are accepted'));
+    },
   });
 }
 
-/** The posted field "file" with its name and bytes. */
-async function postedFile(
-  req: IncomingMessage,
-  body: Uint8Array<ArrayBuffer>,
-): Promise<{ name: string; bytes: Uint8Array }> {
-  const type = req.headers['content-type'] ?? '';
-  if (!/^multipart\/form-data;/i.test(type)) throw new Refusal(400, 'expected multipart/form-data');
-  let form: FormData;
-  try {
-    form = await new Response(body, { headers: { 'content-type': type } }).formData();
-  } catch {
-    throw new Refusal(400, 'malformed multipart body');
-  }
-  const file = form.get('file');
-  if (file === null || typeof file === 'string') throw new Refusal(400, 'no file in field "file"');
-  return { name: file.name, bytes: new Uint8Array(await file.arrayBuffer()) };
+type FilePart = NodeJS.ReadableStream & { truncated?: boolean };
+
+/** Streams the part into `temporary`, checking it on the way; stops at the size limit, not at the part's end. */
+async function receive(file: FilePart, temporary: string): Promise<void> {
+  const structure = new JpegStructure();
+  const check = jpegCheck(structure);
+  file.once('limit', () => check.destroy(new Refusal(413, 'upload too large')));
+  await pipeline(file, check, createWriteStream(temporary, { flags: 'wx' }));
+  if (file.truncated) throw new Refusal(413, 'upload too large');
+  if (!structure.complete) throw new Refusal(415, 'only JPEG pictures are accepted');
 }
 
-/** JPEG files open with the start-of-image marker followed by another marker. */
-function isJpeg(bytes: Uint8Array): boolean {
-  return bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+/** What the multipart parser reports about a body it cannot take, as our answer. */
+function multipartRefusal(error: unknown): Refusal | undefined {
+  const code = (error as { code?: string }).code ?? '';
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return new Refusal(413, 'upload too large');
+  if (['FST_PARTS_LIMIT', 'FST_FILES_LIMIT', 'FST_FIELDS_LIMIT'].includes(code))
+    return new Refusal(400, 'too many parts in the form');
+  if (code.startsWith('FST_') || /multipart|part|boundary/i.test((error as Error).message ?? ''))
+    return new Refusal(400, 'malformed multipart body');
+  return undefined;
 }
 
-/** Stores a complete file under `name`; the name must already have passed the name rule. */
-async function store(dir: string, name: string, bytes: Uint8Array): Promise<void> {
-  await mkdir(dir, { recursive: true });
-  const temporary = join(dir, `.part-${randomBytes(8).toString('hex')}`);
+/**
+ * Reads the whole form, the file part into a temporary file, and links it under its name only
+ * once the form has ended well; the temporary file is removed in every case.
+ */
+async function takeUpload(request: FastifyRequest, dir: string): Promise<void> {
+  const temporary = join(dir, `${PART_PREFIX}${randomBytes(8).toString('hex')}`);
+  let name: string | undefined;
   try {
-    await writeFile(temporary, bytes, { flag: 'wx' });
+    for await (const part of request.parts()) {
+      if (part.type !== 'file') continue;
+      if (part.fieldname !== 'file' || name !== undefined) {
+        part.file.resume();
+        continue;
+      }
+      if (!isUploadName(part.filename)) throw new Refusal(400, 'file name not accepted');
+      name = part.filename;
+      await receive(part.file, temporary);
+    }
+    if (name === undefined) throw new Refusal(400, 'no file in field "file"');
     await link(temporary, join(dir, name));
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'EEXIST')
@@ -100,62 +124,111 @@ async function store(dir: string, name: string, bytes: Uint8Array): Promise<void
   }
 }
 
-function uploadDir(settings: ServerSettings): string {
-  return settings.uploadDir ?? DEFAULT_UPLOAD_DIR;
-}
+/** Whether the upload failed because its client went away before sending it all. */
+const brokenOff = (request: FastifyRequest) => !request.raw.complete && request.raw.socket.destroyed;
 
-async function handleUpload(
-  req: IncomingMessage,
-  res: ServerResponse,
-  settings: ServerSettings,
-): Promise<void> {
+/** Removes pictures older than `keepMs` and temporary files no upload writes to any more. */
+export async function sweepUploads(dir: string, keepMs: number, now = Date.now()): Promise<void> {
+  let names: string[];
   try {
-    const limit = settings.uploadMaxBytes ?? DEFAULT_UPLOAD_MAX_BYTES;
-    const body = await readBody(req, limit + FRAMING_BYTES);
-    const { name, bytes } = await postedFile(req, body);
-    if (!isUploadName(name)) throw new Refusal(400, 'file name not accepted');
-    if (bytes.length > limit) throw new Refusal(413, 'upload too large');
-    if (!isJpeg(bytes)) throw new Refusal(415, 'only JPEG pictures are accepted');
-    await store(uploadDir(settings), name, bytes);
-    answer(res, 201, 'stored');
-  } catch (error) {
-    if (!(error instanceof Refusal)) throw error;
-    // Refused early: tell the client and stop reading what it still sends.
-    res.setHeader('connection', 'close');
-    answer(res, error.status, error.message);
-    if (!req.complete) req.resume();
-  }
-}
-
-async function serveUpload(
-  req: IncomingMessage,
-  res: ServerResponse,
-  settings: ServerSettings,
-): Promise<void> {
-  const name = pathOf(req).slice(UPLOADS_PATH.length);
-  if (!isUploadName(name)) return answer(res, 404, 'not found');
-  const file = join(uploadDir(settings), name);
-  let size: number;
-  try {
-    const info = await stat(file);
-    if (!info.isFile()) return answer(res, 404, 'not found');
-    size = info.size;
+    names = await readdir(dir);
   } catch {
-    return answer(res, 404, 'not found');
+    return;
   }
-  res.writeHead(200, {
-    'content-type': 'image/jpeg',
-    'content-length': size,
-    'x-content-type-options': 'nosniff',
-    'access-control-allow-origin': '*',
-  });
-  if (req.method === 'HEAD') return void res.end();
-  createReadStream(file)
-    .on('error', () => res.destroy())
-    .pipe(res);
+  for (const name of names) {
+    const limit = name.startsWith(PART_PREFIX) ? STALE_PART_MS : isUploadName(name) ? keepMs : undefined;
+    if (limit === undefined) continue;
+    const file = join(dir, name);
+    try {
+      if (now - (await stat(file)).mtimeMs >= limit) await unlink(file);
+    } catch {
+      // gone already, or being replaced: the next sweep sees it again
+    }
+  }
 }
 
-export const uploadRoutes: Route[] = [
-  { method: 'POST', path: UPLOAD_PATH, handle: handleUpload },
-  { method: 'GET', path: UPLOADS_PATH, handle: serveUpload },
-];
+/** Creates the upload folder and proves it writable, so a bad folder stops the start, not an upload. */
+export async function prepareUploadDir(dir: string): Promise<void> {
+  try {
+    await mkdir(dir, { recursive: true });
+    await access(dir, constants.W_OK);
+    const probe = join(dir, `${PART_PREFIX}${randomBytes(8).toString('hex')}`);
+    await writeFile(probe, '', { flag: 'wx' });
+    await unlink(probe);
+  } catch (error) {
+    throw new Error(
+      `OSTREVAN_UPLOAD_DIR: cannot write to ${dir}: ${(error as NodeJS.ErrnoException).code ?? String(error)}`,
+    );
+  }
+}
+
+/** Registers the upload, the uploaded pictures and the sweep of the folder. */
+export async function uploadRoutes(app: FastifyInstance, settings: ServerSettings): Promise<void> {
+  const dir = settings.uploadDir ?? DEFAULT_UPLOAD_DIR;
+  const maxBytes = settings.uploadMaxBytes ?? DEFAULT_UPLOAD_MAX_BYTES;
+  const maxConcurrent = settings.uploadMaxConcurrent ?? DEFAULT_UPLOAD_MAX_CONCURRENT;
+  const keepMs = settings.uploadKeepMs ?? DEFAULT_UPLOAD_KEEP_MS;
+
+  await prepareUploadDir(dir);
+  await sweepUploads(dir, keepMs);
+  const sweeper = setInterval(() => void sweepUploads(dir, keepMs), Math.min(keepMs, 60_000));
+  sweeper.unref();
+  app.server.once('close', () => clearInterval(sweeper));
+
+  // preservePath: the name as sent, so that one with a folder in it is refused, not shortened.
+  await app.register(fastifyMultipart, {
+    preservePath: true,
+    limits: { ...MULTIPART_LIMITS, fileSize: maxBytes },
+  });
+
+  let running = 0;
+  app.route({
+    method: 'POST',
+    url: UPLOAD_PATH,
+    onRequest: async (request, reply) => {
+      if (!/^multipart\/form-data;/i.test(request.headers['content-type'] ?? ''))
+        return refuse(reply, 400, 'expected multipart/form-data');
+      const declared = Number(request.headers['content-length']);
+      if (declared > maxBytes + FRAMING_BYTES) return refuse(reply, 413, 'upload too large');
+      if (running >= maxConcurrent) {
+        reply.header('retry-after', String(RETRY_AFTER_SECONDS));
+        return refuse(reply, 503, 'too many uploads at once; try again shortly');
+      }
+      running++;
+      reply.raw.once('close', () => running--);
+    },
+    handler: async (request, reply) => {
+      try {
+        await takeUpload(request, dir);
+        return reply.code(201).type(TEXT).send('stored\n');
+      } catch (error) {
+        if (brokenOff(request)) {
+          console.warn(`upload broken off by the client (${request.ip})`);
+          return reply.hijack();
+        }
+        const refusal = error instanceof Refusal ? error : multipartRefusal(error);
+        if (!refusal) throw error;
+        return refuse(reply, refusal.status, refusal.message);
+      }
+    },
+  });
+  app.route({
+    method: ['GET', 'HEAD', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'],
+    url: UPLOAD_PATH,
+    ...methodNotAllowed('POST'),
+  });
+
+  await app.register(fastifyStatic, {
+    root: dir,
+    prefix: UPLOADS_PATH,
+    decorateReply: false,
+    dotfiles: 'ignore',
+    index: false,
+    // Only names the upload can have; the temporary files never match.
+    allowedPath: (path) => isUploadName(path.slice(1)),
+    setHeaders(reply) {
+      reply.header('access-control-allow-origin', '*');
+      reply.header('cache-control', 'no-cache');
+    },
+  });
+}

@@ -1,2 +1,2 @@
 /** Constants the build writes in; their names and types are the build's settings. */
-declare const __SETTINGS__: Readonly<import('../tools/build-settings.ts').BuildSettings>;
+declare const __SETTINGS__: Readonly<import('./settings.ts').BuildSettings>;

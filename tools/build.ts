@@ -1,17 +1,20 @@
 /**
  * Builds the app into `dist/www`: copies `www/`, bundles each page entry under `src/pages/` into
- * the classic script its page loads, renders the SVG artwork under `art/` to PNG, and writes the
- * colour-book files from the committed tables.
+ * the classic script its page loads, renders the SVG artwork under `art/` to PNG (the app icon also
+ * to `favicon.ico`), and writes the colour-book files from the committed tables.
  */
 import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { build } from 'esbuild';
 import { Resvg } from '@resvg/resvg-js';
 import { writeBookFiles } from './books/emit.ts';
 import { BOOK_PAGES, bookPageHtml } from '../src/books/pages.ts';
 import { buildDefines } from './build-settings.ts';
 import { nameListPlugin } from './name-list.ts';
+import { faviconFromSvg } from './favicon.ts';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const outDir = join(root, 'dist', 'www');
@@ -43,6 +46,7 @@ async function bundlePages(): Promise<number> {
     target: 'es2020',
     charset: 'utf8',
     legalComments: 'none',
+    minify: true,
     sourcemap: 'linked',
     define: buildDefines(),
     plugins: [nameListPlugin()],
@@ -69,15 +73,50 @@ function renderArtwork(): number {
   return sources.length;
 }
 
+/** Text files, which the server may send compressed; pictures and fonts are compressed already. */
+const TEXT_FILE = /\.(html|js|mjs|css|json|map|svg|txt|xml)$/;
+
+/**
+ * Writes a brotli (`.br`, best quality) and a gzip (`.gz`) twin beside every text file, so the
+ * server picks one by Accept-Encoding without compressing anything per request.
+ */
+async function compressTextFiles(): Promise<number> {
+  const br = promisify(brotliCompress);
+  const gz = promisify(gzip);
+  const files = listFiles(outDir, (name) => TEXT_FILE.test(name));
+  await Promise.all(
+    files.map(async (file) => {
+      const path = join(outDir, file);
+      const text = readFileSync(path);
+      const params = {
+        [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+        [zlib.BROTLI_PARAM_SIZE_HINT]: text.length,
+        [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT,
+      };
+      const [brotli, gzipped] = await Promise.all([br(text, { params }), gz(text, { level: 9 })]);
+      writeFileSync(`${path}.br`, brotli);
+      writeFileSync(`${path}.gz`, gzipped);
+    }),
+  );
+  return files.length;
+}
+
 export async function buildApp(): Promise<void> {
   rmSync(outDir, { recursive: true, force: true });
   cpSync(join(root, 'www'), outDir, { recursive: true });
   for (const page of BOOK_PAGES) writeFileSync(join(outDir, `${page.name}.html`), bookPageHtml(page));
   const scripts = await bundlePages();
   const pictures = renderArtwork();
+  writeFileSync(
+    join(outDir, 'favicon.ico'),
+    faviconFromSvg(readFileSync(join(root, 'art/res/icon.svg'), 'utf8')),
+  );
   const books = writeBookFiles(join(outDir, 'scripts'));
+  const compressed = await compressTextFiles();
   const where = relative(process.cwd(), outDir).split(sep).join('/');
-  console.log(`built ${where}: ${scripts} page scripts, ${pictures} pictures, ${books.length} book files`);
+  console.log(
+    `built ${where}: ${scripts} page scripts, ${pictures} pictures, ${books.length} book files, ${compressed} text files compressed`,
+  );
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

@@ -11,14 +11,12 @@
  * Uses the real book files when the build wrote them, else generated books of the real sizes.
  */
 import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { bookFile, fashionCode, madeBook } from '../../e2e/fixtures/books/books.ts';
 import { BOOK_PAGES } from '../../src/books/pages.ts';
-import { serveStatic } from '../../server/static.ts';
+import { createApp } from '../../server/app.ts';
 import { buildApp, outDir, root } from '../../tools/build.ts';
 import { findChromium } from '../../tools/chromium.ts';
 import { baselineHtml } from './baseline.ts';
@@ -107,9 +105,8 @@ const NARROW = '19-4';
 
 async function main(): Promise<void> {
   const { dir, realData } = await prepare();
-  const server = createServer((req, res) => void serveStatic(dir, req, res));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  const server = await createApp({ port: 0, host: '127.0.0.1', appDir: dir });
+  const base = `${await server.listen({ port: 0, host: '127.0.0.1' })}/`;
   const browser = await chromium.launch({
     executablePath: findChromium(),
     // Frames as soon as the work is done, so the figures hold the page's work and not a wait for vsync.
@@ -150,7 +147,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    server.close();
+    await server.close();
     rmSync(dir, { recursive: true, force: true });
   }
 

@@ -12,14 +12,12 @@
 import { ImageBase, type ImageData as VibrantImageData } from '@vibrant/image';
 import { extractColorsFromImageData } from 'extract-colors';
 import { Vibrant } from 'node-vibrant/node';
-import { deltaE2000 } from '../../src/color/deltae.ts';
-import { srgbToLab } from '../../src/color/lab.ts';
+import { meanDeltaE } from '../../src/color/palette-quality.ts';
 import {
   dominantAndPalette,
   dominantColor,
   extractPalette,
   type PaletteColor,
-  type PixelSource,
 } from '../../src/color/palette.ts';
 import { drawScene, type Scene } from './scene.ts';
 
@@ -89,28 +87,6 @@ async function timePerCall(run: () => unknown, budgetMs: number): Promise<number
 }
 
 /** Mean CIEDE2000 of every opaque pixel to its nearest palette colour, over the distinct colours. */
-function meanDeltaE(scene: PixelSource, palette: PaletteColor[]): number {
-  const counts = new Uint32Array(1 << 24);
-  const { data, width, height } = scene;
-  let opaque = 0;
-  for (let at = 0; at < width * height * 4; at += 4) {
-    if (data[at + 3] !== 255) continue;
-    counts[(data[at]! << 16) | (data[at + 1]! << 8) | data[at + 2]!]!++;
-    opaque++;
-  }
-  const labs = palette.map((c) => srgbToLab(c));
-  let total = 0;
-  for (let rgb = 0; rgb < counts.length; rgb++) {
-    const n = counts[rgb]!;
-    if (n === 0) continue;
-    const lab = srgbToLab([rgb >> 16, (rgb >> 8) & 255, rgb & 255]);
-    let best = Infinity;
-    for (const p of labs) best = Math.min(best, deltaE2000(lab, p));
-    total += n * best;
-  }
-  return total / opaque;
-}
-
 const fmt = (ms: number): string => (ms < 1 ? `${(ms * 1000).toFixed(0)} µs` : `${ms.toFixed(2)} ms`);
 
 async function benchmark(label: string, scene: Scene, budgetMs: number): Promise<void> {

@@ -11,10 +11,8 @@
  * tick's own work, timed over thousands of ticks in a row. Run with `npm run bench -- wheel`; the
  * figures go to the README by hand.
  */
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { serveStatic } from '../../server/static.ts';
+import { createApp } from '../../server/app.ts';
 import { buildApp, outDir } from '../../tools/build.ts';
 import { findChromium } from '../../tools/chromium.ts';
 
@@ -136,9 +134,8 @@ declare global {
 }
 
 await buildApp();
-const server = createServer((req, res) => void serveStatic(outDir, req, res));
-await new Promise<void>((resolve) => server.listen(0, 'localhost', resolve));
-const base = `http://localhost:${(server.address() as AddressInfo).port}`;
+const server = await createApp({ port: 0, host: '127.0.0.1', appDir: outDir });
+const base = await server.listen({ port: 0, host: '127.0.0.1' });
 
 const cases: [string, Parameters<typeof measure>[1]][] = [
   ['standard layout, at rest', {}],
@@ -166,5 +163,5 @@ try {
     );
   }
 } finally {
-  server.close();
+  await server.close();
 }

@@ -3,49 +3,13 @@
  * one template below rather than keeping nine copies of the same markup in `www/`.
  */
 
-/** The label a page carries beside the loading of each book file. */
-export const BOOK_LABELS: Readonly<Record<number, string>> = {
-  8: 'Pantone+ fashion cotton',
-  9: 'Pantone+ fashion papper',
-  11: 'Pantone+ Color Bridge Coated',
-  12: 'Pantone+ Color Bridge Uncoated',
-  13: 'Pantone+ Solid Coated',
-  14: 'Pantone+ Solid Uncoated',
-  15: 'Pantone+ Metallics Coated',
-  16: 'Pantone+ Pastels & Neons Coated',
-  17: 'Pantone+ Pastels & Neons Uncoated',
-  20: 'Pantone Metallics Coated',
-};
+import { bookFilesOf, type BookPage } from '../page-contract.ts';
+import { BOOK_LABELS } from './texts.ts';
 
-/** Book files every book page loads, in this order; the fashion pages then load `FASHION_FILES`. */
-export const COMMON_FILES = [13, 14, 11, 12, 15, 20, 16, 17] as const;
-export const FASHION_FILES = [8, 9] as const;
+export { BOOK_LABELS };
 
-export interface BookPage {
-  /** Page name. */
-  name: string;
-  /** The book its renderer shows. */
-  book: number;
-  /** Whether it also loads the two fashion books. */
-  fashion: boolean;
-}
-
-export const BOOK_PAGES: readonly BookPage[] = [
-  { name: 'pantone_solid_c', book: 13, fashion: false },
-  { name: 'pantone_solid_u', book: 14, fashion: false },
-  { name: 'pantone_bridge_c', book: 11, fashion: false },
-  { name: 'pantone_bridge_u', book: 12, fashion: false },
-  { name: 'pantone_metal_c', book: 15, fashion: false },
-  { name: 'pantone_pastels_c', book: 16, fashion: false },
-  { name: 'pantone_pastels_u', book: 17, fashion: false },
-  { name: 'pantone_fashion_p', book: 9, fashion: true },
-  { name: 'pantone_fashion_c', book: 8, fashion: true },
-];
-
-/** The book files a page loads, in load order. */
-export function bookFilesOf(page: BookPage): number[] {
-  return page.fashion ? [...COMMON_FILES, ...FASHION_FILES] : [...COMMON_FILES];
-}
+// Which book pages there are and which book files each loads stand in the page contract.
+export { BOOK_PAGES, bookFilesOf, COMMON_FILES, FASHION_FILES, type BookPage } from '../page-contract.ts';
 
 /**
  * The page's markup. In its head: the empty book table first, then the book files (classic

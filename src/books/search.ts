@@ -8,6 +8,7 @@
  */
 import { applyGroupGeometry, skipFarGroups } from './groups.ts';
 import { QUAD_CLASS } from './layout.ts';
+import { SEARCH_KEY_LOG } from './texts.ts';
 
 /** What the search needs of a chip: its `hidden` state (an element's, or a stand-in's in tests). */
 export interface Hideable {
@@ -82,7 +83,7 @@ export function bindSearch(field: HTMLInputElement, chips: readonly HTMLElement[
   const filter = new ChipFilter(chips, chipText, groupOf);
   field.addEventListener('keyup', () => {
     const userInput = field.value;
-    console.log('here');
+    console.log(SEARCH_KEY_LOG);
     // Read while the layout is still clean, before the filter changes anything: reading it
     // afterwards would make the browser lay the page out there and then.
     const view = { top: window.scrollY, height: window.innerHeight };

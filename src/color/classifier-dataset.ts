@@ -5,6 +5,7 @@
  * white and brown.
  */
 import { Point } from './classifier.ts';
+import { hsvToRgb } from './hsv.ts';
 
 /** Hue ranges in degrees, [from, to), with their names; red wraps around 0. */
 const HUES: [number, number, string][] = [
@@ -23,15 +24,6 @@ const HUES: [number, number, string][] = [
 const SATURATIONS = [0.35, 0.6, 0.85, 1];
 const VALUES = [0.35, 0.6, 0.85, 1];
 
-/** 8-bit RGB of a hue (degrees), saturation and value (0..1), rounded to the nearest. */
-function hsvToRgb(h: number, s: number, v: number): [number, number, number] {
-  const f = (n: number): number => {
-    const k = (n + h / 60) % 6;
-    return Math.round(255 * (v - v * s * Math.max(0, Math.min(k, 4 - k, 1))));
-  };
-  return [f(5), f(3), f(1)];
-}
-
 function hueName(h: number, s: number, v: number): string {
   const name = HUES.find(([from, to]) => h >= from && h < to)![2];
   if ((name === 'orange' || (name === 'red' && h < 12) || (name === 'yellow' && h < 50)) && v <= 0.6) {
@@ -46,7 +38,7 @@ export function labelledColors(PointClass: typeof Point = Point): Point[] {
   const points: Point[] = [];
   for (let h = 0; h < 360; h += 5) {
     for (const s of SATURATIONS) {
-      for (const v of VALUES) points.push(new PointClass(...hsvToRgb(h, s, v), hueName(h, s, v)));
+      for (const v of VALUES) points.push(new PointClass(...hsvToRgb({ h, s, v }), hueName(h, s, v)));
     }
   }
   for (let grey = 0; grey <= 255; grey += 15) {

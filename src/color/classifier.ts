@@ -3,6 +3,7 @@
  * red-green-blue space, by plain Euclidean distance and a strict search (the earliest of equally
  * near colours wins). The names are the page-wide names the photo naming page loads.
  */
+import { parseHex } from './text.ts';
 
 /** One colour (x red, y green, z blue) with an optional label; values are kept as given. */
 export class Point {
@@ -23,19 +24,25 @@ export class Point {
 }
 
 /**
- * The colour of a hex text as an unlabelled point. The first "#" goes, three digits are doubled,
- * and the rest is read as a base-16 whole number the way parseInt reads it (leading blanks, a sign
- * and "0x" allowed, digits up to the first other character). Channels are the three lowest bytes;
- * a text without a leading digit gives a point whose channels are no number.
+ * The colour of a hex text as an unlabelled point: "#rgb" and "#rrggbb" as every colour text is
+ * read (`parseHex`). The page's rule goes further, on purpose, for any other text: the first "#"
+ * goes, three digits are doubled, and the rest is read as a base-16 whole number the way parseInt
+ * reads it (leading blanks, a sign and "0x" allowed, digits up to the first other character).
+ * Channels are the three lowest bytes; a text without a leading digit gives a point whose channels
+ * are no number.
  */
 export function rgb_from_hex(hex: string): Point {
-  let digits = String(hex).replace('#', '');
+  const text = String(hex);
+  const rgb = parseHex(text);
+  if (rgb) return new Point(...rgb);
+  let digits = text.replace('#', '');
   if (digits.length === 3) digits = digits[0]! + digits[0] + digits[1] + digits[1] + digits[2] + digits[2];
   const value = parseInt(digits, 16);
-  const b = Math.floor(value % 256);
-  const g = Math.floor((value / 256) % 256);
-  const r = Math.floor((value / (256 * 256)) % 256);
-  return new Point(r, g, b);
+  return new Point(
+    Math.floor((value / 65536) % 256),
+    Math.floor((value / 256) % 256),
+    Math.floor(value % 256),
+  );
 }
 
 export class ColorClassifier {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hexText } from './text.ts';
+import { hexText, parseHex } from './text.ts';
 import { hsvToRgb, hueDifference, rgbToHsv, wrapHue } from './hsv.ts';
 
 describe('HSV', () => {
@@ -44,5 +44,32 @@ describe('HSV', () => {
       330, 0, 5, 0, 0,
     ]);
     expect([hueDifference(350, 10), hueDifference(10, 350), hueDifference(0, 180)]).toEqual([20, -20, 180]);
+  });
+});
+
+// Reference values: the table of examples in Wikipedia's "HSL and HSV" (hue in degrees to one
+// decimal, saturation and value to three). Its hex codes are themselves rounded from the table's
+// channel fractions, hence the tolerances.
+const REFERENCE: [hex: string, h: number, s: number, v: number][] = [
+  ['#A0A424', 61.8, 0.779, 0.643],
+  ['#411BEA', 251.1, 0.887, 0.918],
+  ['#1EAC41', 134.9, 0.828, 0.675],
+  ['#F0C80E', 49.5, 0.944, 0.941],
+  ['#B430E5', 283.7, 0.792, 0.897],
+  ['#ED7651', 14.3, 0.661, 0.931],
+  ['#FEF888', 56.9, 0.467, 0.998],
+  ['#19CB97', 162.4, 0.875, 0.795],
+  ['#362698', 248.3, 0.75, 0.597],
+  ['#7E7EB8', 240.5, 0.316, 0.721],
+];
+
+describe('HSV against published values', () => {
+  it.each(REFERENCE)('%s is hsv(%d, %d, %d) both ways', (hex, h, s, v) => {
+    const rgb = parseHex(hex)!;
+    const hsv = rgbToHsv(rgb);
+    expect(Math.abs(hsv.h - h)).toBeLessThanOrEqual(0.6);
+    expect(Math.abs(hsv.s - s)).toBeLessThanOrEqual(0.003);
+    expect(Math.abs(hsv.v - v)).toBeLessThanOrEqual(0.002);
+    hsvToRgb({ h, s, v }).forEach((channel, i) => expect(Math.abs(channel - rgb[i]!)).toBeLessThanOrEqual(1));
   });
 });

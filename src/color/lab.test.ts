@@ -1,4 +1,4 @@
-import Color from 'colorjs.io';
+import { converter } from 'culori';
 import { describe, expect, it } from 'vitest';
 import { labToSrgb, srgbToLab } from './lab.ts';
 
@@ -30,18 +30,24 @@ describe('L*a*b* and sRGB', () => {
     got.forEach((v, i) => expect(v).toBeCloseTo(lab[i]!, 2));
   });
 
-  // Color.js (the CSS Color editors' library) derives its matrices and the D65 white from the
-  // chromaticities at full precision, so it differs from the seven-decimal matrices by a few
-  // thousandths; a wrong white point, a* or b* formula or linear segment near black differs by far more.
-  it('agrees with Color.js over a grid of sRGB colours, dark ones included', () => {
+  // culori derives its matrices and the D65 white from the chromaticities at full precision, so it
+  // differs from the seven-decimal matrices by about a hundredth; a wrong white point, a* or b*
+  // formula or linear segment near black differs by far more.
+  it('agrees with culori over a grid of sRGB colours, dark ones included', () => {
+    const toLab = converter('lab65');
     const steps = [0, 1, 2, 5, 10, 11, 20, 64, 128, 200, 255];
     let worst = 0;
     for (const r of steps)
       for (const g of steps)
         for (const b of steps) {
-          const reference = new Color('srgb', [r / 255, g / 255, b / 255]).to('lab-d65').coords;
-          const ours = srgbToLab([r, g, b]);
-          for (let i = 0; i < 3; i++) worst = Math.max(worst, Math.abs(ours[i]! - reference[i]!));
+          const reference = toLab({ mode: 'rgb', r: r / 255, g: g / 255, b: b / 255 });
+          const [l, a, bb] = srgbToLab([r, g, b]);
+          worst = Math.max(
+            worst,
+            Math.abs(l - reference.l),
+            Math.abs(a - reference.a),
+            Math.abs(bb - reference.b),
+          );
         }
     expect(worst).toBeLessThan(0.02);
   });

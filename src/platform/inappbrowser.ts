@@ -8,7 +8,6 @@ import { webUrl } from './http.ts';
 export function openInAppBrowser(
   address: string,
   target = '_blank',
-  _options = 'location=yes',
   open: typeof window.open = window.open.bind(window),
 ): void {
   const url = webUrl(address);
@@ -16,11 +15,15 @@ export function openInAppBrowser(
   open(url.href, target === '_self' ? '_self' : '_blank', 'noopener');
 }
 
-/** Routes every later window opening of the page to the in-app browser. */
+/**
+ * Routes every later window opening of the page to the in-app browser. Its third argument (the
+ * in-app browser's options, such as `location=yes`) has nothing to set in a browser: the new
+ * target always shows its address.
+ */
 export function routeWindowOpening(): void {
   const open = window.open.bind(window);
-  window.open = (address?: string | URL, target?: string, options?: string): null => {
-    if (address !== undefined) openInAppBrowser(String(address), target, options, open);
+  window.open = (address?: string | URL, target?: string): null => {
+    if (address !== undefined) openInAppBrowser(String(address), target, open);
     return null;
   };
 }

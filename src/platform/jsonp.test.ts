@@ -18,6 +18,7 @@ describe('JSONP callback names', () => {
     ['a[0]', false],
     ['</script>', false],
     ['cb\n', false],
+    ['a'.repeat(129), false],
   ])('%j -> %s', (name, expected) => {
     expect(isCallbackName(name)).toBe(expected);
   });

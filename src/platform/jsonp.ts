@@ -3,14 +3,10 @@
  * The callback name is generated here and checked before it goes into an address, so the name a
  * service is asked to call can only ever be a plain (dotted) identifier.
  */
+import { isCallbackName } from '../net/jsonp-callback.ts';
 import { webUrl } from './http.ts';
 
-/** A plain or dotted JavaScript identifier: all a JSONP callback name may be. */
-const CALLBACK_NAME = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/;
-
-export function isCallbackName(name: string): boolean {
-  return CALLBACK_NAME.test(name);
-}
+export { isCallbackName };
 
 let counter = 0;
 

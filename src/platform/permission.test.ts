@@ -20,7 +20,7 @@ afterEach(() => vi.unstubAllGlobals());
 describe('camera permission request', () => {
   it('answers a settled record without asking the user', async () => {
     const ask = browser('granted', stream);
-    expect(await requestCameraPermission({ externalStorage: false })).toEqual({
+    expect(await requestCameraPermission()).toEqual({
       status: 'granted',
       hasPermission: true,
     });

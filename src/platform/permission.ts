@@ -14,11 +14,6 @@ export interface PermissionStatus {
 /** The status a granted request answers with. */
 export const PERMISSION_GRANTED: PermissionState = 'granted';
 
-export interface CameraPermissionOptions {
-  /** Also ask for the photo library's storage; a web page needs no such permission. */
-  externalStorage?: boolean;
-}
-
 /** Errors of getUserMedia that mean the user or the browser's policy said no. */
 const REFUSALS = new Set(['NotAllowedError', 'SecurityError', 'PermissionDeniedError']);
 
@@ -36,10 +31,11 @@ async function recordedState(): Promise<PermissionState | undefined> {
   }
 }
 
-/** Asks for camera use; rejects with an Error when no camera can be had at all. */
-export async function requestCameraPermission(
-  _options: CameraPermissionOptions = {},
-): Promise<PermissionStatus> {
+/**
+ * Asks for camera use; rejects with an Error when no camera can be had at all. (A phone's shell
+ * also asks for the photo library's storage here; a web page needs no such permission.)
+ */
+export async function requestCameraPermission(): Promise<PermissionStatus> {
   const media = globalThis.navigator?.mediaDevices;
   if (!media?.getUserMedia) throw new Error('This browser offers no camera.');
   const recorded = await recordedState();

@@ -56,8 +56,33 @@ async function serverKey(serviceUrl: string): Promise<Uint8Array> {
   return Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
 }
 
+/**
+ * The push worker's script, beside the pages (the page that registers stands at the top level):
+ * its scope is the folder of the script, which has to hold the pages its messages reach.
+ */
+export const PUSH_WORKER_URL = 'push-sw.js';
+
+/**
+ * Resolves once `registration` has an active worker. `register()` resolves while a new worker is
+ * still installing, and the Push API subscribes only through an active one.
+ */
+export function whenActive(registration: ServiceWorkerRegistration): Promise<ServiceWorkerRegistration> {
+  if (registration.active) return Promise.resolve(registration);
+  const worker = registration.installing ?? registration.waiting;
+  if (!worker) return Promise.reject(new Error('push: the service worker registration holds no worker'));
+  return new Promise((resolve, reject) => {
+    const settle = (): void => {
+      if (worker.state === 'activated') resolve(registration);
+      else if (worker.state === 'redundant') reject(new Error('push: the service worker did not install'));
+      else return;
+      worker.removeEventListener('statechange', settle);
+    };
+    worker.addEventListener('statechange', settle);
+  });
+}
+
 async function register(serviceUrl: string, push: PushRegistration): Promise<void> {
-  const worker = await navigator.serviceWorker.register('scripts/push-sw.js');
+  const worker = await whenActive(await navigator.serviceWorker.register(PUSH_WORKER_URL));
   navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
     const data = event.data as { type?: string; notification?: PushNotification } | null;
     if (data?.type === PUSH_MESSAGE_TYPE) push.emit('notification', data.notification ?? {});

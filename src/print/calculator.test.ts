@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { snapToStep } from '../widgets/slider.ts';
 import {
   MAX_DISTANCE,
+  MAX_PRINT_SIZE,
   MIN_DISTANCE,
   computeSpotSize,
   diagonal,
@@ -112,8 +113,39 @@ describe('reading the page', () => {
     ['  ', 0],
     ['abc', 0],
     ['-3', -3],
+    ['1e5', 100000],
+    ['70000000000', 7e10],
+    // Too large for every figure to read as plain digits: bad input, like text.
+    ['80000000000', 0],
+    ['1e21', 0],
+    ['1e200', 0],
+    ['1e308', 0],
+    ['1e400', 0],
+    ['-1e21', 0],
+    ['Infinity', 0],
+    ['NaN', 0],
   ])('a size field holding %j counts as %d', (text, inches) => {
     expect(sizeFromField(text)).toBe(inches);
+  });
+
+  it('writes every figure of the largest print it takes in plain digits', () => {
+    const side = sizeFromField(String(MAX_PRINT_SIZE * (1 - 1e-12)));
+    expect(side).toBeGreaterThan(7e10);
+    const plain = /^-?\d+(\.\d+)?$/;
+    for (const [width, height] of [
+      [side, side],
+      [-side, side],
+      [side, 0],
+    ] as const) {
+      for (const distance of [MIN_DISTANCE, MAX_DISTANCE]) {
+        const { ppi, x, y, mp } = printResolution(distance, width, height);
+        for (const figure of [ppi, x, y, mp]) expect(String(figure)).toMatch(plain);
+      }
+      for (const figure of millimetreLine(width, height)
+        .split(/mm x |mm$/)
+        .filter(Boolean))
+        expect(figure).toMatch(plain);
+    }
   });
 
   it.each([

@@ -87,11 +87,25 @@ export function millimetreLine(width: number, height: number): string {
   return `${inches2mm(width).toFixed(2)}mm x ${inches2mm(height).toFixed(2)}mm`;
 }
 
-/** A size field's value as inches: an empty field, or text that is not a number, counts as 0. */
+/** From 1e21 on, JavaScript writes a number with an exponent (Number::toString, toFixed). */
+const PLAIN_DIGITS_BELOW = 1e21;
+
+/**
+ * The longest print side, in inches, whose figures all read as plain digits: its millimetres, its
+ * pixels and, for a square print of that side, its megapixels, at the nearest viewing distance,
+ * which needs the most pixels per inch. The megapixels bind first: (ppi × side)² / 10⁶ < 10²¹.
+ */
+export const MAX_PRINT_SIZE =
+  Math.sqrt(PLAIN_DIGITS_BELOW * 1e6) / spotSize2DPI(computeSpotSize(MIN_DISTANCE));
+
+/**
+ * A size field's value as inches. An empty field, text that is not a number, and a size too large
+ * for its figures to read as plain digits (see MAX_PRINT_SIZE) count as 0.
+ */
 export function sizeFromField(value: string): number {
   if (value.trim() === '') return 0;
   const inches = Number(value);
-  return Number.isFinite(inches) ? inches : 0;
+  return Number.isFinite(inches) && Math.abs(inches) < MAX_PRINT_SIZE ? inches : 0;
 }
 
 /** The size a preset's text names (`11x14` -> [11, 14]); undefined for any other text. */

@@ -21,10 +21,13 @@ export function bindOpenLinks(root: ParentNode = document): void {
   }
 }
 
-/** Hides `bar` once any of `parts` finishes its animation; nothing else hides it. */
+/**
+ * Hides `bar` once any of `parts` finishes its animation; nothing else hides it. The bar keeps its
+ * place, so nothing under it moves while a finger may be on its way to an entry.
+ */
 export function hideWhenAnimated(bar: HTMLElement, parts: Iterable<Element>): void {
   const hide = (): void => {
-    bar.style.display = 'none';
+    bar.style.visibility = 'hidden';
   };
   for (const part of parts) {
     part.addEventListener('animationend', hide);

@@ -99,10 +99,15 @@ export function parseAcb(data: Uint8Array): AcbBook {
   return { bookId, title, prefix, postfix, space, colours };
 }
 
-/** Lab from the 8-bit encoding: L = byte·100/255, a and b = byte − 128. */
+/**
+ * Lab from the 8-bit encoding, at the centre of each byte's step. The books were written by
+ * rounding down (L: floor(L·255/100), a and b: floor(v + 128)); every book that also exists as a
+ * float swatch file confirms it, so the centre of the step, L = (byte + 0.5)·100/255 and
+ * a, b = byte − 127.5, halves the error against the measured value.
+ */
 export function acbLab(c: AcbColour): [number, number, number] {
   const [l = 0, a = 0, b = 0] = c.components;
-  return [(l * 100) / 255, a - 128, b - 128];
+  return [((l + 0.5) * 100) / 255, a - 127.5, b - 127.5];
 }
 
 /** CMYK percentages from the inverted byte encoding: (255 − byte)/2.55, rounded. */

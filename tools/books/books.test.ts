@@ -66,7 +66,7 @@ describe('colour book reader', () => {
         [
           ['$$$/acb/Pantone/Yellow=Yellow', 'YELLXC', [230, 125, 228]],
           ['', '      ', [0, 0, 0]],
-          ['100', '0100XC', [255, 128, 0]],
+          ['100', '0100XC', [254, 128, 0]],
         ],
         ' CP',
       ),
@@ -74,8 +74,9 @@ describe('colour book reader', () => {
     expect(book.space).toBe('lab');
     expect(book.postfix).toBe(' CP');
     expect(book.colours.map((c) => c.name)).toEqual(['Yellow CP', '100 CP']);
-    expect(acbLab(book.colours[0]!)).toEqual([(230 * 100) / 255, -3, 100]);
-    expect(acbLab(book.colours[1]!)).toEqual([100, 0, -128]);
+    // Each byte stands for its whole step (the books round down), so it reads as the step's centre.
+    expect(acbLab(book.colours[0]!)).toEqual([(230.5 * 100) / 255, -2.5, 100.5]);
+    expect(acbLab(book.colours[1]!)).toEqual([(254.5 * 100) / 255, 0.5, -127.5]);
   });
 
   it('reads CMYK chips as inverted percentages', () => {
@@ -212,9 +213,11 @@ describe('book files', () => {
 });
 
 describe('committed book tables', () => {
-  it('meet every structural fact', () => {
+  // With the sources beside the repository this also re-reads every value from its source and
+  // runs the data tool, whose output must equal the committed tables byte for byte.
+  it('meet every fact the validator checks', () => {
     expect(listTables(tablesDir).length).toBeGreaterThan(0);
-    const report = checkCommitted();
+    const report = checkCommitted(tablesDir, false);
     expect(report.failures).toEqual([]);
   });
 });

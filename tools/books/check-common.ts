@@ -1,9 +1,8 @@
 /** Checks and figures that every book shares: record form, number forms, hex, CMYK and ids. */
-import { KNOWN_RECORDS, knownFields } from './known.ts';
-import { captionRound, decimals, isDecimalText, singlePrecision } from './numform.ts';
+import { roundHalfUp as captionRound } from '../../src/color/round.ts';
+import { QUOTED_RECORDS, decimalsOf as decimals, hexOf, isDecimalText, textSingle } from './check-lib.ts';
 import { type Rec, count, isLight, offenders, rangeText } from './records.ts';
 import type { Report } from './report.ts';
-import { fromHex, toHex } from './srgb.ts';
 
 interface BookShape {
   count: number;
@@ -42,7 +41,7 @@ const SHAPES: Record<number, BookShape> = {
 const WHOLE = /^(0|[1-9]\d*)$/;
 
 function labFormOk(s: string, shape: BookShape, index: number): boolean {
-  if (shape.floatText) return s === singlePrecision(Number(s));
+  if (shape.floatText) return s === textSingle(Number(s));
   const max = shape.longValues?.includes(index) ? 7 : 2;
   return isDecimalText(s, max);
 }
@@ -98,11 +97,25 @@ export function checkCommon(book: number, recs: Rec[], r: Report): void {
       : 'L*, a*, b* in the short decimal form (at most two decimals, no "-0")',
     offenders(recs, (x) => x.lab.every((s) => labFormOk(s, shape, x.index)) && !x.lab[0].startsWith('-')),
   );
-  r.fact(
-    book,
-    'hex is six upper-case digits equal to R, G, B',
-    offenders(recs, (x) => /^[0-9A-F]{6}$/.test(x.hex) && toHex(x.rgb) === x.hex),
-  );
+  if (book === 9) {
+    // The paper book reads one colour two ways: hex rounded, R, G, B cut off.
+    r.fact(
+      book,
+      'hex is six upper-case digits, each channel equal to R, G or B or one above',
+      offenders(
+        recs,
+        (x) =>
+          /^[0-9A-F]{6}$/.test(x.hex) &&
+          [0, 1, 2].every((k) => [0, 1].includes(parseInt(x.hex.slice(2 * k, 2 * k + 2), 16) - x.rgb[k]!)),
+      ),
+    );
+  } else {
+    r.fact(
+      book,
+      'hex is six upper-case digits equal to R, G, B',
+      offenders(recs, (x) => /^[0-9A-F]{6}$/.test(x.hex) && hexOf(x.rgb) === x.hex),
+    );
+  }
   r.fact(
     book,
     'R, G, B are whole numbers 0..255',
@@ -135,16 +148,14 @@ export function duplicates(values: readonly string[]): string[] {
 }
 
 function checkKnown(book: number, recs: Rec[], r: Report): void {
-  if (!KNOWN_RECORDS[book]) return;
-  const byName = new Map(recs.map((x) => [x.name, x]));
-  const bad: string[] = [];
-  for (const [name, f] of knownFields(book)) {
-    const rec = byName.get(name);
-    // Book 9's R, G, B follow its hex; everything else stands as known.
-    const expected = book === 9 ? [...f.slice(0, 6), ...fromHex(f[5]!).map(String), ...f.slice(9)] : f;
-    if (!rec || rec.text !== expected.join(',')) bad.push(name);
-  }
-  r.fact(book, 'records known in full stand as known', bad);
+  const quoted = QUOTED_RECORDS[book];
+  if (!quoted) return;
+  const texts = new Set(recs.map((x) => x.text));
+  r.fact(
+    book,
+    'records known in full stand as known',
+    quoted.filter((t) => !texts.has(t)).map((t) => t.split(',')[1]!),
+  );
 }
 
 interface CommonStats {
@@ -159,6 +170,7 @@ interface CommonStats {
   rangeA: string;
   rangeB: string;
   roundTo70: number;
+  below70: number;
   nearZero: number;
   halves: number;
 }
@@ -188,6 +200,7 @@ function commonStats(recs: Rec[]): CommonStats {
     rangeA: rangeText(a),
     rangeB: rangeText(b),
     roundTo70: count(l, (v) => captionRound(v) === 70),
+    below70: count(l, (v) => v >= 69.5 && v < 70),
     nearZero: count(ab, (v) => v >= -0.5 && v < 0),
     halves: count(all, (v) => Math.abs(v * 2 - Math.round(v * 2)) < 1e-9 && !Number.isInteger(v)),
   };
@@ -205,6 +218,7 @@ const LABELS: Record<keyof CommonStats, string> = {
   rangeA: 'a* range',
   rangeB: 'b* range',
   roundTo70: 'L* rounding to 70',
+  below70: 'L* in [69.5, 70)',
   nearZero: 'a* or b* in [-0.5, 0)',
   halves: 'values exactly on a half',
 };
@@ -267,7 +281,7 @@ const REFERENCE_STATS: Record<number, Partial<Record<keyof CommonStats, string |
     rangeL: '8.03 to 93.34',
     rangeA: '-79.49 to 83.6',
     rangeB: '-74.08 to 111.73',
-    roundTo70: 13,
+    below70: 13,
     nearZero: 29,
   },
   14: {
@@ -279,7 +293,7 @@ const REFERENCE_STATS: Record<number, Partial<Record<keyof CommonStats, string |
     rangeL: '31.61 to 95.29',
     rangeA: '-66.53 to 80.85',
     rangeB: '-57.25 to 93.88',
-    roundTo70: 15,
+    below70: 15,
     nearZero: 46,
   },
   15: {

@@ -1,12 +1,9 @@
 /** Checks of the fashion (8, 9), metallic (15, 20), pastel (16, 17) and grid (7) books. */
 import { statFigures } from './check-common.ts';
 import type { Books } from './check-solid.ts';
-import { range } from './draft.ts';
-import { blocks, cottonToPaperPlaces } from './fashion.ts';
-import { GRID_TWINS } from './grid.ts';
+import { FASHION_BLOCKS, GRID_TWINS, hexOf, paperPlace, range } from './check-lib.ts';
 import { type Rec, count, offenders, sameSet, unlessSameSet } from './records.ts';
 import type { Report } from './report.ts';
-import { toHex } from './srgb.ts';
 
 function idsFollowIndex(book: number, recs: Rec[], first: number, r: Report): void {
   r.fact(
@@ -56,10 +53,11 @@ function checkFashion(b8: Rec[], b9: Rec[], r: Report): void {
     ),
   );
   const bad: string[] = [];
-  for (const blk of blocks()) {
-    cottonToPaperPlaces(blk.size).forEach((p, k) => {
+  for (const blk of FASHION_BLOCKS) {
+    for (let k = 0; k < blk.size; k++) {
+      const p = paperPlace(blk.size, k);
       if (b8[blk.start + k]?.base !== b9[blk.start + p]?.base) bad.push(`cotton #${blk.start + k + 1}`);
-    });
+    }
   }
   r.fact(9, 'each block holds the same codes, book 8 column by column, book 9 row by row', bad);
   r.fact(8, 'ids: 9687..11611 and 28336..28510, each once; "11-1001 TCX" 28509, "18-0523 TCX" 28498', [
@@ -81,9 +79,27 @@ function checkFashion(b8: Rec[], b9: Rec[], r: Report): void {
   );
   r.figure(
     9,
-    'records whose hex differs from R, G, B (mended: same colour)',
-    count(b9, (x) => x.hex !== toHex(x.rgb)),
-    '1849 in the old files',
+    'records whose hex differs from R, G, B in some channel',
+    count(b9, (x) => x.hex !== hexOf(x.rgb)),
+    1849,
+  );
+  r.fact(
+    9,
+    'R, G, B never reach 255',
+    offenders(b9, (x) => x.rgb.every((v) => v <= 254)),
+  );
+  const above = ['none', 'B', 'G', 'G, B', 'R', 'R, B', 'R, G', 'R, G, B'].map((label, k) => {
+    const want = [(k >> 2) & 1, (k >> 1) & 1, k & 1];
+    const n = count(b9, (x) =>
+      want.every((w, c) => parseInt(x.hex.slice(2 * c, 2 * c + 2), 16) - x.rgb[c]! === w),
+    );
+    return `${label} ${n}`;
+  });
+  r.figure(
+    9,
+    'hex channels one above R, G, B',
+    above.join(', '),
+    'none 251, B 257, G 284, G, B 256, R 271, R, B 269, R, G 242, R, G, B 270',
   );
   const uniq = (recs: Rec[], f: (x: Rec) => string) => recs.length - new Set(recs.map(f)).size;
   r.figure(

@@ -2,8 +2,14 @@
 import { duplicates, statFigures } from './check-common.ts';
 import { type Rec, count, offenders, sameSet, unlessSameSet } from './records.ts';
 import type { Report } from './report.ts';
-import { range, renderedHex } from './draft.ts';
-import { PASTEL_BASES, PROCESS, isExtraCoated, isGreyOrBlack } from './solid.ts';
+import {
+  PASTEL_BASES,
+  PROCESS_INKS as PROCESS,
+  isExtraCoatedCode as isExtraCoated,
+  isGreyOrBlack,
+  range,
+  roundedHex,
+} from './check-lib.ts';
 
 export type Books = Map<number, Rec[]>;
 
@@ -374,7 +380,7 @@ function checkBridge(book: 11 | 12, recs: Rec[], r: Report, solid: Rec[] | undef
       1729,
     );
   }
-  const agree = count(recs, (x) => renderedHex(x.lab) === x.hex);
+  const agree = count(recs, (x) => roundedHex(x.labN) === x.hex);
   r.figure(
     book,
     'R, G, B equal to the rounded rendering of the stored L*a*b*',

@@ -12,9 +12,12 @@ export interface Draft {
   /** L*, a*, b* as the record writes them. */
   lab: [string, string, string];
   labSrc: string;
-  /** Six upper-case hex digits; R, G and B are always its three channels. */
+  /** Six upper-case hex digits. */
   hex: string;
   hexSrc: string;
+  /** R, G and B where a book does not take them from the hex (book 9: the cut-off rendering). */
+  rgb?: [number, number, number];
+  rgbSrc?: string;
   cmyk: Cmyk | null;
   cmykSrc: string;
 }
@@ -32,8 +35,14 @@ export function renderedHex(lab: readonly string[]): string {
   return toHex(roundTriple(renderLab(labValues(lab))));
 }
 
+/** The sRGB rendering of the L*a*b* the record stores with each channel's fraction cut off. */
+export function cutRendering(lab: readonly string[]): [number, number, number] {
+  const v = renderLab(labValues(lab));
+  return [Math.floor(v[0]), Math.floor(v[1]), Math.floor(v[2])];
+}
+
 export function toChip(d: Draft): Chip {
-  const rgb = fromHex(d.hex);
+  const rgb = d.rgb ?? fromHex(d.hex);
   const cmyk = d.cmyk ?? [-1, -1, -1, -1];
   return {
     fields: [
@@ -45,7 +54,13 @@ export function toChip(d: Draft): Chip {
       ...cmyk.map(String),
       d.cmyk ? '1' : '0',
     ],
-    source: `id=${d.idSrc} lab=${d.labSrc} hex=${d.hexSrc} cmyk=${d.cmyk ? d.cmykSrc : 'none'}`,
+    source: [
+      `id=${d.idSrc}`,
+      `lab=${d.labSrc}`,
+      `hex=${d.hexSrc}`,
+      ...(d.rgbSrc ? [`rgb=${d.rgbSrc}`] : []),
+      `cmyk=${d.cmyk ? d.cmykSrc : 'none'}`,
+    ].join(' '),
   };
 }
 

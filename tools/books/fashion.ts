@@ -4,7 +4,7 @@
  * block column by column.
  */
 import { acbLab } from './acb.ts';
-import { type Draft, fillIds, labTexts, range, shuffle } from './draft.ts';
+import { type Draft, cutRendering, fillIds, labTexts, range, renderedHex, shuffle } from './draft.ts';
 import { applyKnown } from './known.ts';
 import { cleanHex, loadAcb, loadJson } from './sources.ts';
 
@@ -149,19 +149,22 @@ export function buildFashionBooks(): { 8: Draft[]; 9: Draft[] } {
   const tpg = new Map(
     (loadJson('json:tpg') as { colors: TpgColour[] }).colors.map((c) => [c.code, c] as const),
   );
+  // The paper book's hex is the rounded and its R, G, B the cut-off rendering of its L*a*b*: one
+  // colour read two ways, so a caption may name a colour one unit above its background.
   const paper = codes.map((code): Draft => {
     const c = tpg.get(`${code} TPG`);
     if (!c) throw new Error(`no paper measurement for ${code} TPG`);
-    const hex = cleanHex(c.hex);
-    if (!hex) throw new Error(`malformed hex for ${code} TPG: ${c.hex}`);
+    const lab = labTexts([c.lab.l, c.lab.a, c.lab.b]);
     return {
       name: `${code} TPG`,
       id: 0,
       idSrc: 'shuffled',
-      lab: labTexts([c.lab.l, c.lab.a, c.lab.b]),
+      lab,
       labSrc: 'json:tpg',
-      hex,
-      hexSrc: 'json:tpg',
+      hex: renderedHex(lab),
+      hexSrc: 'render',
+      rgb: cutRendering(lab),
+      rgbSrc: 'render-cut',
       cmyk: null,
       cmykSrc: '',
     };

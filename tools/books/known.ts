@@ -1,11 +1,6 @@
 import type { Draft } from './draft.ts';
 
-/**
- * Chip records whose full text is known from the reference copies of the books. They stand in the
- * tables exactly as known, with one exception: in book 9 the old files cut R, G and B off where the
- * hex rounds them, so a caption named a colour one unit off its own background; there R, G and B
- * are taken from the hex instead.
- */
+/** Chip records whose full text is known from the reference copies of the books; they stand as known. */
 export const KNOWN_RECORDS: Record<number, string[]> = {
   8: [
     '9689,11-0601 TCX,96.21,-0.44,1.61,F4F5F0,244,245,240,-1,-1,-1,-1,0',
@@ -77,6 +72,8 @@ export function applyKnown(book: number, drafts: Draft[]): void {
     d.labSrc = 'record';
     d.hex = f[5]!;
     d.hexSrc = 'record';
+    d.rgb = [Number(f[6]), Number(f[7]), Number(f[8])];
+    if (d.rgbSrc) d.rgbSrc = 'record';
     if (f[13] === '1') {
       d.cmyk = [Number(f[9]), Number(f[10]), Number(f[11]), Number(f[12])];
       d.cmykSrc = 'record';

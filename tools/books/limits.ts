@@ -2,7 +2,7 @@
 export const LIMITS: [number, string][] = [
   [
     11,
-    'L*a*b* of records 5-1733 come from the 8-bit Color Bridge book (L* in steps of 0.39, a* and b* whole numbers): the counts of decimals, of values on a half and of values in [-0.5, 0) cannot match the reference, whose values were measured to two decimals',
+    'L*a*b* of records 5-1733 come from the 8-bit Color Bridge book (L* in steps of 0.39, a* and b* in whole steps, read at the centre of each step): the counts of decimals, of values on a half and of values in [-0.5, 0) cannot match the reference, whose values were measured to two decimals',
   ],
   [
     11,
@@ -31,11 +31,11 @@ export const LIMITS: [number, string][] = [
   ],
   [
     7,
-    'L*a*b* only 8-bit (Goe uncoated colour book: L* in steps of 0.39, a* and b* whole numbers), taken to two decimals and written in single precision; hex is the rendering (no published list): decimals, ranges and caption counts differ from the reference',
+    'L*a*b* only 8-bit (Goe uncoated colour book: L* in steps of 0.39, a* and b* in whole steps, read at the centre of each step), taken to two decimals and written in single precision; hex is the rendering (no published list): decimals, ranges and caption counts differ from the reference',
   ],
   [
     8,
-    'L*a*b* only 8-bit (cotton colour book); two codes (18-3920, 18-3921) fall on the same 8-bit triple, so "no two records share an L*a*b* triple" cannot hold; hex from the published lists (malformed entries dropped, majority of three lists)',
+    'L*a*b* only 8-bit (cotton colour book, read at the centre of each step); hex from the published lists (malformed entries dropped, majority of three lists)',
   ],
   [
     8,
@@ -43,7 +43,7 @@ export const LIMITS: [number, string][] = [
   ],
   [
     9,
-    'L*a*b* and hex from the paper export (a later measurement than the reference copy): values, ranges and caption counts differ; the four records known in full stand as known, with R, G, B mended',
+    'L*a*b* from the paper export (a later measurement than the reference copy), hex and R, G, B its rendering (rounded, cut off): values, ranges, caption counts and the counts of channels one apart differ; the four records known in full stand as known',
   ],
   [15, 'no published hex list for the premium metallics: hex is the rendering of the float Lab'],
   [

@@ -9,7 +9,7 @@ import { buildSmallBooks } from './small.ts';
 import { buildSolidBooks } from './solid.ts';
 import { type BookTable, writeTable } from './table.ts';
 
-function buildAllBooks(): BookTable[] {
+export function buildAllBooks(): BookTable[] {
   const books: Record<number, Draft[]> = {
     ...buildSolidBooks(),
     ...buildFashionBooks(),

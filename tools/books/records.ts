@@ -1,5 +1,5 @@
 /** Parsed view of a table's records, for the validator. */
-import { captionRound } from './numform.ts';
+import { roundHalfUp as captionRound } from '../../src/color/round.ts';
 import type { BookTable } from './table.ts';
 
 export interface Rec {

@@ -164,7 +164,8 @@ function bridgeBook(
   for (const c of s.bridge) {
     const base = baseName(c.name);
     if (isExtraCoated(base)) continue;
-    const lab = labTexts(acbLab(c));
+    const bridgeLab = acbLab(c);
+    const lab = labTexts(bridgeLab);
     const rank = classicRank.get(base);
     const cm = cmykByBase.get(base);
     const draft: Draft = {
@@ -175,7 +176,7 @@ function bridgeBook(
       labSrc: s.labels.bridge,
       hex: renderedHex(lab),
       hexSrc: 'render',
-      cmyk: cm ? cm.cmyk : cmykForLab(labValues(lab), refs),
+      cmyk: cm ? cm.cmyk : cmykForLab(bridgeLab, refs),
       cmykSrc: cm ? cm.src : 'derived',
     };
     drafts.push(draft);

@@ -20,6 +20,8 @@ import {
 import { bindOpenLinks } from '../../shell/menu.ts';
 import { Collapse } from '../../widgets/collapse.ts';
 import { Slider, type SliderMove } from '../../widgets/slider.ts';
+import { pageElement } from '../../platform/dom.ts';
+import { RESOLUTION_LABELS } from '../../print/texts.ts';
 
 declare module '../../platform/globals.ts' {
   interface OstrevanGlobals {
@@ -36,17 +38,11 @@ declare module '../../platform/globals.ts' {
   }
 }
 
-function element<T extends HTMLElement>(id: string): T {
-  const found = document.getElementById(id);
-  if (!found) throw new Error(`dpi: the page has no #${id}`);
-  return found as T;
-}
-
-const widthField = element<HTMLInputElement>('width');
-const heightField = element<HTMLInputElement>('height');
-const distanceField = element<HTMLInputElement>('distance');
-const resolution = element('resolution');
-const millimetres = element('vc');
+const widthField = pageElement('width', HTMLInputElement);
+const heightField = pageElement('height', HTMLInputElement);
+const distanceField = pageElement('distance', HTMLInputElement);
+const resolution = pageElement('resolution');
+const millimetres = pageElement('vc');
 let slider: Slider | undefined;
 
 const printWidth = (): number => sizeFromField(widthField.value);
@@ -67,7 +63,14 @@ function bold(text: string | number): HTMLElement {
 
 function updateRez(distance: number): number {
   const { ppi, x, y, mp } = printResolution(distance, printWidth(), printHeight(), acuity());
-  resolution.replaceChildren('PPI: ', bold(ppi), ' Imgage size: ', bold(`${x}x${y}`), ' MP: ', bold(mp));
+  resolution.replaceChildren(
+    RESOLUTION_LABELS.ppi,
+    bold(ppi),
+    RESOLUTION_LABELS.size,
+    bold(`${x}x${y}`),
+    RESOLUTION_LABELS.megapixels,
+    bold(mp),
+  );
   return mp;
 }
 
@@ -121,8 +124,8 @@ for (const field of [widthField, heightField]) {
 
 function start(): void {
   bindOpenLinks();
-  new Collapse(element('collapseButton'), element('collapseExample'));
-  slider = new Slider(element('slider'), {
+  new Collapse(pageElement('collapseButton'), pageElement('collapseExample'));
+  slider = new Slider(pageElement('slider'), {
     min: MIN_DISTANCE,
     max: MAX_DISTANCE,
     step: 1,

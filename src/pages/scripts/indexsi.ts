@@ -15,9 +15,10 @@ import {
   resultAddress,
   SEARCH_DELAY_MS,
   searchAddress,
-  STATUS,
   uploadFileName,
-} from '../../search/search.ts';
+} from '../../image-search/search.ts';
+import { optionalElement, pageElement } from '../../platform/dom.ts';
+import { RECEIVED_EVENT_LOG, STATUS } from '../../image-search/texts.ts';
 
 interface SearchPage {
   initialize(): void;
@@ -49,14 +50,8 @@ function absolute(address: string): string {
   return new URL(address, document.baseURI).href;
 }
 
-function element(id: string): HTMLElement {
-  const found = document.getElementById(id);
-  if (!found) throw new Error(`The page has no element "${id}".`);
-  return found;
-}
-
 function status(text: string): void {
-  const line = document.getElementById('picture_msg');
+  const line = optionalElement('picture_msg');
   if (line) line.textContent = text;
 }
 
@@ -76,7 +71,7 @@ const app: SearchPage = {
     routeWindowOpening();
   },
   receivedEvent(id: string) {
-    console.log('Received Event: ' + id);
+    console.log(RECEIVED_EVENT_LOG + id);
   },
 };
 
@@ -121,7 +116,7 @@ const FAILED: Record<Path, string> = { library: STATUS.libraryFailed, camera: ST
 /** Uploads the picked picture and, once it is stored, searches for its own address. */
 function uploadAndSearch(fileAddress: string, path: Path): void {
   try {
-    const field = element('server') as HTMLInputElement;
+    const field = pageElement('server', HTMLInputElement);
     const endpoint = field.value;
     window.server = endpoint;
     console.log(endpoint);
@@ -180,7 +175,7 @@ function capImage(): void {
   status('');
   getPicture(
     (fileAddress) => {
-      const picture = document.getElementById('pimage');
+      const picture = optionalElement('pimage');
       if (picture) {
         picture.style.visibility = 'visible';
         picture.style.display = 'block';
@@ -199,9 +194,9 @@ function capImage(): void {
 expose({ app, fvar: false, openu, uploadImage, capImage, runad });
 
 // The upload endpoint is a setting of the build, written into the page's `server` field.
-const serverField = document.getElementById('server') as HTMLInputElement | null;
+const serverField = optionalElement('server', HTMLInputElement);
 if (serverField && __SETTINGS__.uploadUrl) serverField.value = absolute(__SETTINGS__.uploadUrl);
 busy(false);
-document.getElementById('gallery')?.addEventListener('click', () => window.uploadImage?.());
-document.getElementById('camera')?.addEventListener('click', () => window.capImage?.());
-document.getElementById('pimage')?.addEventListener('click', () => window.uploadImage?.());
+optionalElement('gallery')?.addEventListener('click', () => window.uploadImage?.());
+optionalElement('camera')?.addEventListener('click', () => window.capImage?.());
+optionalElement('pimage')?.addEventListener('click', () => window.uploadImage?.());

@@ -1,6 +1,7 @@
 // Book pages: the search field `input` filters the list chips on every key release.
 import { listChips } from '../../books/layout.ts';
 import { bindSearch } from '../../books/search.ts';
+import { optionalElement } from '../../platform/dom.ts';
 
-const field = document.getElementById('input');
-if (field instanceof HTMLInputElement) bindSearch(field, Array.from(listChips()) as HTMLElement[]);
+const field = optionalElement('input', HTMLInputElement);
+if (field) bindSearch(field, Array.from(listChips()) as HTMLElement[]);

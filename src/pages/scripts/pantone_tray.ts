@@ -1,8 +1,9 @@
 // Book pages: the tray `saved` that keeps up to five copies of tapped chips; `contador` counts them.
 import { bindTray, Tray } from '../../books/tray.ts';
 import { expose } from '../../platform/globals.ts';
+import { optionalElement } from '../../platform/dom.ts';
 
-const saved = document.getElementById('saved');
+const saved = optionalElement('saved');
 if (saved) {
   expose({ contador: 0 });
   const tray = new Tray(saved, (count) => {

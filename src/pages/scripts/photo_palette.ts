@@ -5,8 +5,9 @@ import { hexText, rgbText } from '../../color/text.ts';
 import { getPicture } from '../../platform/camera.ts';
 import { showAlert } from '../../platform/dialogs.ts';
 import { expose } from '../../platform/globals.ts';
-import { getColorAndPalette } from '../../platform/palette.ts';
+import { getColorAndPalette } from '../../platform/picture-colors.ts';
 import { markerPosition, pickPoint, type Position } from '../../photo/tap.ts';
+import { pageElement } from '../../platform/dom.ts';
 
 declare module '../../platform/globals.ts' {
   interface OstrevanGlobals {
@@ -26,13 +27,13 @@ const BOXES = 12;
 /** One more colour than the boxes show: the extractor is asked for 13, the first 12 are used. */
 const PALETTE_SIZE = 13;
 
-const photo = document.getElementById('smallImage') as HTMLImageElement;
+const photo = pageElement('smallImage', HTMLImageElement);
 const marker = document.querySelector<HTMLElement>('.preview')!;
 const label = document.querySelector<HTMLElement>('.result')!;
-const labelBox = document.getElementById('pstatus')!;
+const labelBox = pageElement('pstatus');
 const tapBar = document.querySelector<HTMLElement>('.tap')!;
 const dominantBar = document.querySelector<HTMLElement>('.dominant')!;
-const canvas = document.getElementById('cs') as HTMLCanvasElement;
+const canvas = pageElement('cs', HTMLCanvasElement);
 
 function capturePhotoWithFile(): void {
   getPicture(onPhotoFileSuccess, onFail, { source: 'camera', quality: 50 });
@@ -75,7 +76,7 @@ function gopalette(): void {
   dominantBar.style.background = rgbText(dominant);
   dominantBar.querySelector('p')!.textContent = ` DOMINANT COLOR: ${rgbText(dominant)}`;
   for (let n = 1; n <= BOXES; n++) {
-    const box = document.getElementById(`colorBox${n}`)!;
+    const box = pageElement(`colorBox${n}`);
     const colour: PaletteColor | undefined = palette[n - 1];
     // Boxes beyond a short palette go back to their first state rather than keep an older photo's colour.
     box.style.background = colour ? rgbText(colour) : '';
@@ -141,5 +142,5 @@ function pickcolor(): void {
 }
 
 expose({ capturePhotoWithFile, getPhoto, onPhotoFileSuccess, onSuccess, onFail, gopalette, pickcolor });
-document.getElementById('photo')!.addEventListener('click', () => capturePhotoWithFile());
-document.getElementById('photo1')!.addEventListener('click', () => getPhoto());
+pageElement('photo').addEventListener('click', () => capturePhotoWithFile());
+pageElement('photo1').addEventListener('click', () => getPhoto());

@@ -5,7 +5,8 @@ import { createNameLookup } from '../../color/names.ts';
 import type { PaletteColor } from '../../color/palette.ts';
 import { hexTextUpper, rgbText } from '../../color/text.ts';
 import { expose } from '../../platform/globals.ts';
-import { getColorAndPalette } from '../../platform/palette.ts';
+import { getColorAndPalette } from '../../platform/picture-colors.ts';
+import { pageElement } from '../../platform/dom.ts';
 
 declare module '../../platform/globals.ts' {
   interface OstrevanGlobals {
@@ -27,13 +28,13 @@ const STEP_MS = 10;
 const RING_COLOURS = 6;
 const ARC_SIDES = ['borderTopColor', 'borderRightColor', 'borderBottomColor', 'borderLeftColor'] as const;
 
-const canvas = document.getElementById('canvas') as HTMLCanvasElement;
+const canvas = pageElement('canvas', HTMLCanvasElement);
 const context = canvas.getContext('2d', { willReadFrequently: true });
-const video = document.getElementById('video') as HTMLVideoElement;
+const video = pageElement('video', HTMLVideoElement);
 const disc = document.querySelector<HTMLElement>('.ciclesmall')!;
-const hexLabel = document.getElementById('hex')!;
-const nameLabel = document.getElementById('emo')!;
-const arcs = ['q1', 'q2', 'q3', 'q4'].map((id) => document.getElementById(id)!);
+const hexLabel = pageElement('hex');
+const nameLabel = pageElement('emo');
+const arcs = ['q1', 'q2', 'q3', 'q4'].map((id) => pageElement(id));
 
 /**
  * A writer that skips the value it wrote last: a steady camera shows the same colours frame after

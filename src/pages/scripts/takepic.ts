@@ -8,6 +8,8 @@ import { expose } from '../../platform/globals.ts';
 import { openPage } from '../../platform/navigate.ts';
 import { PERMISSION_GRANTED, requestCameraPermission } from '../../platform/permission.ts';
 import { averageColor, BLACK, type Average } from '../../photo/average.ts';
+import { pageElement } from '../../platform/dom.ts';
+import { CAMERA_REFUSED } from '../../photo/texts.ts';
 
 declare module '../../platform/globals.ts' {
   interface OstrevanGlobals {
@@ -19,19 +21,19 @@ declare module '../../platform/globals.ts' {
 
 const RESULT_DELAY_MS = 1000;
 
-const photo = document.getElementById('smallImage') as HTMLImageElement;
-const result = document.getElementById('return')!;
-const busy = document.getElementById('loading')!;
-const band = document.getElementById('r')!;
+const photo = pageElement('smallImage', HTMLImageElement);
+const result = pageElement('return');
+const busy = pageElement('loading');
+const band = pageElement('r');
 
 /** The colour name lookup, over the name list the page loads after this script. */
 const lookup = createNameLookup(() => window.colorNameList);
 
 function reqcam(): void {
-  requestCameraPermission({ externalStorage: false }).then(
+  requestCameraPermission().then(
     (answer) => {
       if (answer.status === PERMISSION_GRANTED) openPage('rt');
-      else showAlert('You must alow camera to work');
+      else showAlert(CAMERA_REFUSED);
     },
     (error: unknown) => console.error('camera permission request failed:', error),
   );
@@ -102,18 +104,18 @@ function getPhoto(): void {
 
 expose({ reqcam, hider, color, capturePhotoWithFile, getPhoto });
 
-document.getElementById('photo1')!.addEventListener('click', () => reqcam());
-document.getElementById('photo2')!.addEventListener('click', () => {
+pageElement('photo1').addEventListener('click', () => reqcam());
+pageElement('photo2').addEventListener('click', () => {
   hider();
   capturePhotoWithFile();
 });
-document.getElementById('photo3')!.addEventListener('click', () => {
+pageElement('photo3').addEventListener('click', () => {
   hider();
   getPhoto();
 });
 
 // Asked once as the page is built; the answer is only noted.
-requestCameraPermission({ externalStorage: false }).then(
+requestCameraPermission().then(
   (answer) => console.log('camera permission:', answer.status),
   (error: unknown) => console.log('camera permission request failed:', error),
 );

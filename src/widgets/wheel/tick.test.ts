@@ -16,10 +16,14 @@ describe('reading the base swatch colour', () => {
     expect(readBackground(text)).toBe(text);
   });
 
-  it.each(['rgba(0, 10, 255, 0.5)', 'rgb( 0, 10, 255)', 'rgb(0 , 10, 255)', 'rgb(0.5, 10, 255)'])(
-    'leaves %j, which fits no form it knows, as it is',
-    (text) => {
-      expect(readBackground(text)).toBe(text);
-    },
-  );
+  it.each([
+    'rgba(0, 10, 255, 0.5)',
+    'rgba(0, 10, 255, 1)',
+    'rgb( 0, 10, 255)',
+    'rgb(0 , 10, 255)',
+    'rgb(0.5, 10, 255)',
+    'rgb(0,\t10, 255)',
+  ])('leaves %j, which fits no form it knows, as it is', (text) => {
+    expect(readBackground(text)).toBe(text);
+  });
 });

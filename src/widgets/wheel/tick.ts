@@ -5,10 +5,7 @@
  * and every style is written only when it differs from what the element already carries.
  */
 import type { ColorNameResult } from '../../color/names.ts';
-import { hexText } from '../../color/text.ts';
-
-/** Three whole numbers; blanks may follow a comma and stand nowhere else. */
-const RGB = /^rgb\((\d+), *(\d+), *(\d+)\)$/;
+import { hexText, parseRgbFunction } from '../../color/text.ts';
 
 /**
  * The page's reading of a computed background colour: "rgb(r, g, b)" (blanks after the commas or
@@ -16,8 +13,11 @@ const RGB = /^rgb\((\d+), *(\d+), *(\d+)\)$/;
  * "rgb" in another form (a translucent "rgba(...)") also stays as it is, and names no colour.
  */
 export function readBackground(text: string): string {
-  const match = RGB.exec(text);
-  return match ? hexText([Number(match[1]), Number(match[2]), Number(match[3])]) : text;
+  // Over the shared reading: "rgb(…)" only, and only spaces after the commas.
+  const parsed = parseRgbFunction(text);
+  if (!parsed || parsed.alpha !== undefined || !/^ *$/.test(parsed.blanks)) return text;
+  const [r, g, b] = parsed.channels;
+  return hexText([Number(r), Number(g), Number(b)]);
 }
 
 /** The groups of elements the two layouts style, by selector. */

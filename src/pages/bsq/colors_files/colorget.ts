@@ -18,7 +18,8 @@ import {
   thumbnailUrl,
   withDefaultScheme,
   withoutHttp,
-} from '../../../style/util.ts';
+} from '../../../style/query-and-answer.ts';
+import { optionalElement } from '../../../platform/dom.ts';
 
 /** The typography of one element as the service reports it. */
 export interface StyleTypography {
@@ -70,10 +71,6 @@ const TYPOGRAPHY_ROWS: [string, string][] = [
   ['result-body', 'body'],
 ];
 
-function byId(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
-
 function fadeIn(element: HTMLElement): void {
   element.hidden = false;
   element.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: 200 });
@@ -93,15 +90,15 @@ function makeBrsq(): Brsq {
   });
   const dom = {
     body: document.body,
-    inputQueryUrl: byId('input-brisquel') as HTMLInputElement | null,
-    buttonQueryUrl: byId('btn-brisquel'),
-    formQueryUrl: byId('form-brisquel') as HTMLFormElement | null,
-    homepageImgHolder: byId('homepage-img-holder'),
-    loaderOverlay: byId('loadingOverlay'),
+    inputQueryUrl: optionalElement('input-brisquel', HTMLInputElement),
+    buttonQueryUrl: optionalElement('btn-brisquel'),
+    formQueryUrl: optionalElement('form-brisquel', HTMLFormElement),
+    homepageImgHolder: optionalElement('homepage-img-holder'),
+    loaderOverlay: optionalElement('loadingOverlay'),
   };
 
   function setColour(id: string, entry: unknown): void {
-    const figure = byId(id);
+    const figure = optionalElement(id);
     if (!figure) return;
     const colour = Array.isArray(entry) ? (entry[0] as unknown) : undefined;
     if (typeof colour !== 'string' || colour === '' || colour === 'N/A') {
@@ -143,7 +140,7 @@ function makeBrsq(): Brsq {
   }
 
   function showImages(paths: StyleAnswer['img-paths']): void {
-    const holders = [1, 2, 3].map((i) => byId(`image-holder-${i}`));
+    const holders = [1, 2, 3].map((i) => optionalElement(`image-holder-${i}`));
     for (const holder of holders) if (holder) holder.hidden = true;
     (Array.isArray(paths) ? paths : []).slice(0, 3).forEach((entry, i) => {
       const holder = holders[i];
@@ -250,8 +247,8 @@ function makeBrsq(): Brsq {
       for (let i = 1; i <= 8; i++) setColour(`text-color-${i}`, text[i - 1]);
       for (let i = 1; i <= 8; i++) setColour(`bg-color-${i}`, bg[i - 1]);
       for (const [row, key] of TYPOGRAPHY_ROWS) {
-        const left = byId(`${row}-dt`);
-        const right = byId(`${row}-dd`);
+        const left = optionalElement(`${row}-dt`);
+        const right = optionalElement(`${row}-dd`);
         if (left && right) setStyle(left, right, answer, key);
       }
       showImages(answer['img-paths']);
@@ -263,9 +260,9 @@ function makeBrsq(): Brsq {
 
   function submit(e?: Event): void {
     e?.preventDefault();
-    const holder = byId('main-holder');
+    const holder = optionalElement('main-holder');
     if (holder) holder.hidden = false;
-    const header = byId('main-header');
+    const header = optionalElement('main-header');
     if (header) {
       header.style.height = '15%';
       header.style.position = 'relative';

@@ -4,6 +4,8 @@ import { DATA_POLICY_HTML } from '../../../platform/consent-policy.ts';
 import { expose } from '../../../platform/globals.ts';
 import { onPlatformReady } from '../../../platform/ready.ts';
 import { store } from '../../../platform/store.ts';
+import { optionalElement } from '../../../platform/dom.ts';
+import { CONSENT_LOG } from '../../../style/texts.ts';
 
 declare module '../../../platform/globals.ts' {
   interface OstrevanGlobals {
@@ -14,7 +16,7 @@ declare module '../../../platform/globals.ts' {
 }
 
 function hide(id: string): void {
-  const element = document.getElementById(id);
+  const element = optionalElement(id);
   if (element) element.style.display = 'none';
 }
 
@@ -24,6 +26,19 @@ function loadAdScript(name: 'p' | 'np'): void {
   script.src = `scripts/${name}.js`;
   script.onload = () => undefined;
   document.head.append(script);
+}
+
+/**
+ * Takes the page behind the overlay out of reach of keys, taps and focus (the address field has
+ * the focus from load, and typed keys would run a query behind the overlay). The tools icon
+ * `tcs-link` stays the one way out.
+ */
+function holdPageBehind(wrap: HTMLElement): void {
+  for (const child of document.body.children) {
+    if (child.id !== 'content_policy_wrap' && child.id !== 'tcs-link') (child as HTMLElement).inert = true;
+  }
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && !wrap.contains(focused)) focused.blur();
 }
 
 function addppolicy(): void {
@@ -45,11 +60,13 @@ function addppolicy(): void {
     button.id = 'concent_bt';
     button.className = `concent_bt ${tone}`;
     button.textContent = label;
-    button.setAttribute('onclick', `hidepp('${choice}')`);
+    // A listener, not an onclick attribute: the page's Content-Security-Policy allows no inline code it has not hashed.
+    button.addEventListener('click', () => hidepp(choice));
     wrap.append(button);
   }
   body.prepend(wrap);
   wrap.style.display = 'block';
+  holdPageBehind(wrap);
 }
 
 function hidepp(choice: string): void {
@@ -71,12 +88,12 @@ function check(): void {
   if (ads === 'p' || ads === 'np') {
     loadAdScript(ads);
   } else {
-    console.log('sem anuncios pois não foi selecionado o tipo');
+    console.log(CONSENT_LOG.noAdsChosen);
     onPlatformReady(addppolicy);
     addppolicy();
   }
 }
 
 expose({ check, addppolicy, hidepp });
-console.log('ready!');
+console.log(CONSENT_LOG.ready);
 check();

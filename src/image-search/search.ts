@@ -67,15 +67,5 @@ export function resultAddress(answer: unknown): string | undefined {
   return isWebAddress(address) ? address : undefined;
 }
 
-/** Status line texts. */
-export const STATUS = {
-  emptyCapture: 'Tap on picture to select image from gallery.',
-  noServer: 'Server Not Found',
-  uploaded: '...em processamento: ',
-  libraryFailed: 'Erro: Code = ',
-  cameraFailed: 'Upload failed: Code = ',
-  noImage: 'No Image Found',
-} as const;
-
 /** One-shot wait between a finished upload and its search, by path. */
 export const SEARCH_DELAY_MS = { library: 300, camera: 400 } as const;

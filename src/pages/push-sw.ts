@@ -1,6 +1,8 @@
 /**
  * Service worker for push: shows what the push service sends, as the system does by itself, and
- * hands the notification's fields to the open pages.
+ * hands the notification's fields to the open pages. It lies beside the pages, so its scope (the
+ * folder of its script) covers them all without a `Service-Worker-Allowed` header, and it takes
+ * charge of the pages already open when it activates, so the menu that registered it hears it too.
  */
 const PUSH_MESSAGE_TYPE = 'ostrevan-push';
 
@@ -13,8 +15,12 @@ interface WorkerScope {
   registration: {
     showNotification(title: string, options?: { body?: string; icon?: string }): Promise<void>;
   };
-  clients: { matchAll(options: { type: 'window' }): Promise<{ postMessage(message: unknown): void }[]> };
+  clients: {
+    matchAll(options: { type: 'window' }): Promise<{ postMessage(message: unknown): void }[]>;
+    claim(): Promise<void>;
+  };
   addEventListener(type: 'push', listener: (event: PushEventLike) => void): void;
+  addEventListener(type: 'activate', listener: (event: PushEventLike) => void): void;
 }
 
 const scope = self as unknown as WorkerScope;
@@ -28,6 +34,8 @@ function readPayload(event: PushEventLike): Record<string, unknown> {
     return { message: event.data.text() };
   }
 }
+
+scope.addEventListener('activate', (event) => event.waitUntil(scope.clients.claim()));
 
 scope.addEventListener('push', (event) => {
   const payload = readPayload(event);

@@ -2,9 +2,10 @@
  * Draws the busy picture `img/loading.gif`: eight dots on a ring, one lit, turning. GIF is what
  * the page names, so this small encoder (GIF89a with its LZW coding) writes it into www/.
  *
- *     npx tsx art/img/make-loading-gif.ts
+ *     npx tsx tools/make-loading-gif.ts
  */
 import { writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 const SIZE = 48;
 const FRAMES = 8;
@@ -75,18 +76,29 @@ function lzw(indices: Uint8Array, minCodeSize: number): number[] {
 }
 
 const u16 = (n: number): number[] => [n & 255, n >> 8];
-const out: number[] = [...Buffer.from('GIF89a'), ...u16(SIZE), ...u16(SIZE), 0x91, 0, 0, ...COLOURS];
-out.push(0x21, 0xff, 0x0b, ...Buffer.from('NETSCAPE2.0'), 0x03, 0x01, 0, 0, 0);
-for (let f = 0; f < FRAMES; f++) {
-  out.push(0x21, 0xf9, 0x04, (2 << 2) | 1, ...u16(DELAY), 0, 0);
-  out.push(0x2c, 0, 0, 0, 0, ...u16(SIZE), ...u16(SIZE), 0);
-  const data = lzw(frame(f), 2);
-  out.push(2);
-  for (let at = 0; at < data.length; at += 255) {
-    const block = data.slice(at, at + 255);
-    out.push(block.length, ...block);
+
+/** Where the picture stands in the app's sources. */
+export const LOADING_GIF = new URL('../www/img/loading.gif', import.meta.url);
+
+/** The bytes of the busy picture. */
+export function loadingGif(): Buffer {
+  const out: number[] = [...Buffer.from('GIF89a'), ...u16(SIZE), ...u16(SIZE), 0x91, 0, 0, ...COLOURS];
+  out.push(0x21, 0xff, 0x0b, ...Buffer.from('NETSCAPE2.0'), 0x03, 0x01, 0, 0, 0);
+  for (let f = 0; f < FRAMES; f++) {
+    out.push(0x21, 0xf9, 0x04, (2 << 2) | 1, ...u16(DELAY), 0, 0);
+    out.push(0x2c, 0, 0, 0, 0, ...u16(SIZE), ...u16(SIZE), 0);
+    const data = lzw(frame(f), 2);
+    out.push(2);
+    for (let at = 0; at < data.length; at += 255) {
+      const block = data.slice(at, at + 255);
+      out.push(block.length, ...block);
+    }
+    out.push(0);
   }
-  out.push(0);
+  out.push(0x3b);
+  return Buffer.from(out);
 }
-out.push(0x3b);
-writeFileSync(new URL('../../www/img/loading.gif', import.meta.url), Buffer.from(out));
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  writeFileSync(LOADING_GIF, loadingGif());
+}

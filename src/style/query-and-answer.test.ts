@@ -10,7 +10,7 @@ import {
   startAddressFrom,
   thumbnailUrl,
   withDefaultScheme,
-} from './util.ts';
+} from './query-and-answer.ts';
 
 describe('isUrl', () => {
   it.each([
@@ -78,6 +78,11 @@ describe('rgb2hex', () => {
     ['rgba(10, 20, 30, 0.5)', 'ERR'],
     ['rgb( 1, 2, 3)', 'ERR'],
     ['rgb(1 ,2, 3)', 'ERR'],
+    ['rgb(1,\t2,\n3)', '#010203'],
+    ['rgb(1, 2, 3, 4)', 'ERR'],
+    ['rgba(1, 2, 3)', 'ERR'],
+    ['rgba(1, 2, 3, 00)', '#010203'],
+    ['rgb(99999999999999999999, 0, 0)', '#ff0000'],
     ['N/A', 'N/A'],
     ['transparent', 'transparent'],
     ['', '-'],

@@ -2,6 +2,8 @@
  * Text functions of the style page: address checks and normalisation, the start address from the
  * page's own query, and the service's RGB texts as Hex text. No DOM, no side effects.
  */
+import { parseRgbFunction } from '../color/text.ts';
+import { QUERY_FAILED } from './texts.ts';
 
 /** A run of address characters, a dot, and a 2- to 4-letter ending that ends at a non-word character. */
 const URL_PATTERN = /[-a-zA-Z0-9@:%_+.~#?&/=]{2,256}\.[a-zA-Z]{2,4}(?![a-zA-Z0-9_])/;
@@ -33,9 +35,6 @@ export function startAddressFrom(search: string): string {
   }
 }
 
-const RGB = /^rgb\((\d+),\s*(\d+),\s*(\d+)\)$/;
-const RGBA = /^rgba\((\d+),\s*(\d+),\s*(\d+),\s*(\d+)\)$/;
-
 /** Two lower-case hex digits of a channel's lowest byte. */
 function channel(digits: string): string {
   return Number(BigInt(digits) % 256n)
@@ -47,12 +46,11 @@ function channel(digits: string): string {
 export function rgb2hex(text: string | null | undefined): string {
   if (!text) return '-';
   if (!text.startsWith('rgb')) return text;
-  const rgb = RGB.exec(text);
-  const rgba = rgb ? null : RGBA.exec(text);
-  const match = rgb ?? rgba;
-  if (!match) return 'ERR';
-  if (rgba && rgba[4] === '0') return 'transparent';
-  return `#${channel(match[1]!)}${channel(match[2]!)}${channel(match[3]!)}`;
+  // Over the shared reading: any blanks after the commas; a whole alpha of 0 is "transparent".
+  const parsed = parseRgbFunction(text);
+  if (!parsed) return 'ERR';
+  if (parsed.alpha === '0') return 'transparent';
+  return `#${parsed.channels.map(channel).join('')}`;
 }
 
 /** The address as the history entry writes it: without its first "http://". */
@@ -97,13 +95,13 @@ export function errorReport(answer: StyleAnswerError | null | undefined, address
     return { action: 'server-error-503-phantom', label: message + SEPARATOR + address, alert: message };
   }
   if (isSet(code) && String(code) === '404') {
-    return { action: 'url-error-404', label: address, alert: 'Faild to query your url' };
+    return { action: 'url-error-404', label: address, alert: QUERY_FAILED };
   }
   if (isSet(code)) return { action: `server-error-${String(code)}`, label: address, alert: error };
   return {
     action: 'server-error-undefined',
     label: (error || '-') + SEPARATOR + address,
-    alert: error || 'Faild to query your url',
+    alert: error || QUERY_FAILED,
   };
 }
 

@@ -1,0 +1,203 @@
+/**
+ * Style service benchmark, measured from outside as a user or a hostile site would: the real server
+ * process (`server/main.ts`, with private hosts allowed so it may read the local fixture site) is
+ * asked over HTTP, while a prober asks the app for its `index.html` every 20 ms. Each scenario gets
+ * a fresh server so one stalled query cannot spoil the next figure. Runs the rendering path, then
+ * with site scripts allowed without the sandbox (as root Chromium has none), then the fallback
+ * path (`CHROME_PATH` pointing nowhere); `BENCH_STYLE_PATHS=render,fallback` runs some of them.
+ * `BENCH_STYLE_CASE=<part of a name>` runs only the cases so named. No request takes longer than
+ * the client's 40 s wait.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { buildApp } from '../../tools/build.ts';
+import { freePort } from '../phone/slow-phone.ts';
+import { startFixtureSite, type FixtureSite } from '../../server/style-service.fixture-site.ts';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const CLIENT_WAIT_MS = 40_000;
+
+interface Served {
+  app: string;
+  style: string;
+  child: ChildProcess;
+}
+
+async function serve(extraEnv: Record<string, string>): Promise<Served> {
+  const [appPort, stylePort] = [await freePort(), await freePort()];
+  const child = spawn('npx', ['tsx', 'server/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(appPort),
+      HOST: '127.0.0.1',
+      OSTREVAN_STYLE_PORT: String(stylePort),
+      OSTREVAN_STYLE_ALLOW_PRIVATE: '1',
+      ...extraEnv,
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  });
+  const app = `http://127.0.0.1:${appPort}`;
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    try {
+      if ((await fetch(`${app}/index.html`)).ok) break;
+    } catch {
+      // not up yet
+    }
+    if (Date.now() > deadline) throw new Error('the server did not start');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return { app, style: `http://127.0.0.1:${stylePort}`, child };
+}
+
+async function stop(served: Served): Promise<void> {
+  const exited = new Promise((r) => served.child.once('exit', r));
+  process.kill(-served.child.pid!, 'SIGKILL');
+  await exited;
+}
+
+/**
+ * Memory of a process and all its descendants (the browser's processes too), in MB: the sum of
+ * their proportional set sizes, so pages the processes share are counted once.
+ */
+function treeMemoryMb(pid: number): number {
+  const parent = new Map<number, number>();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      parent.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+    } catch {
+      // gone meanwhile
+    }
+  }
+  const inTree = (p: number): boolean => {
+    for (let q: number | undefined = p; q; q = parent.get(q)) if (q === pid) return true;
+    return false;
+  };
+  let kb = 0;
+  for (const p of parent.keys()) {
+    if (!inTree(p)) continue;
+    try {
+      kb += Number(/^Pss:\s+(\d+)/m.exec(readFileSync(`/proc/${p}/smaps_rollup`, 'utf8'))?.[1] ?? 0);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return kb / 1024;
+}
+
+interface Outcome {
+  ms: number;
+  result: string;
+}
+
+async function query(style: string, url: string): Promise<Outcome> {
+  const start = performance.now();
+  try {
+    const answer = await fetch(`${style}/query?url=${encodeURIComponent(url)}&callback=cb`, {
+      signal: AbortSignal.timeout(CLIENT_WAIT_MS),
+    });
+    const text = await answer.text();
+    const record = JSON.parse(text.slice(text.indexOf('(') + 1, text.lastIndexOf(')'))) as {
+      error: string | null;
+      errorCode?: number;
+    };
+    const ms = performance.now() - start;
+    return { ms, result: record.error === null ? 'answer' : `error ${record.errorCode}` };
+  } catch {
+    return { ms: performance.now() - start, result: `no answer within ${CLIENT_WAIT_MS / 1000} s` };
+  }
+}
+
+/** Asks for the app's index.html every 20 ms until stopped; gives the latencies. */
+function probeApp(app: string): { stop(): Promise<number[]> } {
+  const latencies: number[] = [];
+  let running = true;
+  const loop = (async () => {
+    while (running) {
+      const start = performance.now();
+      try {
+        await (await fetch(`${app}/index.html`, { signal: AbortSignal.timeout(CLIENT_WAIT_MS) })).text();
+      } catch {
+        // counted at its full wait
+      }
+      latencies.push(performance.now() - start);
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  })();
+  return {
+    stop: async () => {
+      running = false;
+      await loop;
+      return latencies;
+    },
+  };
+}
+
+const percentile = (values: number[], p: number): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
+};
+const ms = (n: number): string => (n >= 1000 ? `${(n / 1000).toFixed(1)} s` : `${n.toFixed(0)} ms`);
+
+async function scenario(
+  env: Record<string, string>,
+  name: string,
+  urls: string[],
+  repeat = 1,
+): Promise<void> {
+  const only = process.env.BENCH_STYLE_CASE;
+  if (only && !name.includes(only)) return;
+  const served = await serve(env);
+  try {
+    // One warm-up query starts the browser, as a running service would have.
+    await query(served.style, urls[0]!.replace(/\/[^/]*$/, '/typical'));
+    const probe = probeApp(served.app);
+    let peak = 0;
+    const sample = () => (peak = Math.max(peak, treeMemoryMb(served.child.pid!)));
+    const sampler = setInterval(sample, 200);
+    const outcomes: Outcome[] = [];
+    for (let i = 0; i < repeat; i++)
+      outcomes.push(...(await Promise.all(urls.map((url) => query(served.style, url)))));
+    clearInterval(sampler);
+    sample();
+    const latencies = await probe.stop();
+    const times = outcomes.map((o) => o.ms);
+    const results = [...new Set(outcomes.map((o) => o.result))].join(', ');
+    console.log(
+      `${name.padEnd(34)} ${ms(percentile(times, 50)).padStart(7)} (max ${ms(Math.max(...times))}) ${results.padEnd(22)}` +
+        ` app p50 ${ms(percentile(latencies, 50))} p99 ${ms(percentile(latencies, 99))} max ${ms(Math.max(...latencies))}` +
+        ` · service ${peak.toFixed(0)} MB`,
+    );
+  } finally {
+    await stop(served);
+  }
+}
+
+await buildApp();
+const site: FixtureSite = await startFixtureSite();
+const ENV: Record<string, Record<string, string>> = {
+  render: {},
+  'render-scripts': { OSTREVAN_STYLE_SCRIPTS_WITHOUT_SANDBOX: '1' },
+  fallback: { CHROME_PATH: '/nonexistent/chromium' },
+};
+const paths = (process.env.BENCH_STYLE_PATHS ?? Object.keys(ENV).join(',')).split(',');
+for (const path of paths) {
+  const env = ENV[path] ?? {};
+  console.log(
+    `\n-- ${path} path (query time median, max; outcome; app index.html latency meanwhile; peak memory)`,
+  );
+  await scenario(env, 'typical page (5 in a row)', [`${site.base}/typical`], 5);
+  await scenario(env, 'unclosed tags, 600 KB', [`${site.base}/unclosed?kb=600`]);
+  await scenario(env, 'hostile page, 2 MB', [`${site.base}/hostile?kb=2000`]);
+  await scenario(env, '4 hostile 2 MB pages at once', Array(4).fill(`${site.base}/hostile?kb=2000`));
+  await scenario(env, 'trickled response head', [`${site.base}/trickle`]);
+  await scenario(env, 'three 9 s style sheets', [`${site.base}/slow-sheets`]);
+  await scenario(env, 'five redirects, 9 s each', [`${site.base}/redirect?n=5&wait=9000`]);
+  await scenario(env, '100 at once, three 1 MB sheets each', Array(100).fill(`${site.base}/heavy-sheets`));
+}
+await site.stop();

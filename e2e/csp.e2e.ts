@@ -1,0 +1,23 @@
+import { expect, test } from '@playwright/test';
+import { APP_PAGES } from './app-map.ts';
+
+test.describe('content security policy', () => {
+  for (const path of APP_PAGES) {
+    test(`${path} runs without a violation`, async ({ page }) => {
+      const violations: string[] = [];
+      page.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+      });
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) =>
+          console.error(`Content Security Policy: ${event.violatedDirective} ${event.blockedURI}`),
+        );
+      });
+      const answer = await page.goto(path, { waitUntil: 'load' });
+      expect(answer?.headers()['content-security-policy']).toContain("frame-ancestors 'self'");
+      // Late work of the pages (timers, the platform-ready event) happens within this wait.
+      await page.waitForTimeout(1500);
+      expect(violations).toEqual([]);
+    });
+  }
+});

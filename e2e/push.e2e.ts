@@ -1,0 +1,87 @@
+// Push registration in a browser build that names a push service: the menu's own script, built
+// with a push service address, on the real menu with the real worker.
+import { fileURLToPath } from 'node:url';
+import { expect, test } from '@playwright/test';
+import { build } from 'esbuild';
+import { buildDefines } from '../tools/build-settings.ts';
+
+const PUSH_SERVICE = '/push-service/key';
+let pushScript = '';
+
+test.beforeAll(async () => {
+  const built = await build({
+    entryPoints: [fileURLToPath(new URL('../src/pages/scripts/push.ts', import.meta.url))],
+    bundle: true,
+    format: 'iife',
+    write: false,
+    define: buildDefines({ ...process.env, OSTREVAN_PUSH_SERVICE_URL: PUSH_SERVICE }),
+  });
+  pushScript = built.outputFiles[0]!.text;
+});
+
+test.use({ viewport: { width: 412, height: 860 }, hasTouch: true, isMobile: true });
+
+test('the menu subscribes once its new worker is active, and the worker reaches the menu', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['notifications']);
+  await page.route('**/scripts/push.js', (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: pushScript }),
+  );
+  await page.route(`**${PUSH_SERVICE}`, (route) =>
+    route.fulfill({ contentType: 'text/plain', body: 'BAEC' }),
+  );
+  // No push service answers a headless browser: the subscription is recorded and made up here,
+  // with the state of the worker it was asked through.
+  await page.addInitScript(() => {
+    const seen: unknown[] = [];
+    (window as unknown as { pushSeen: unknown[] }).pushSeen = seen;
+    PushManager.prototype.subscribe = async function () {
+      const registrations = await navigator.serviceWorker.getRegistrations();
+      seen.push(registrations.map((r) => [r.scope, r.active?.state ?? 'none']));
+      return { endpoint: 'https://push.example/subscription/1' } as PushSubscription;
+    };
+  });
+  const logs: string[] = [];
+  page.on('console', (message) => logs.push(message.text()));
+
+  // A fresh browser profile: the worker is new and not yet active when register() resolves.
+  await page.goto('pag2.html');
+  await expect.poll(() => logs).toContain('https://push.example/subscription/1');
+  const origin = new URL(page.url()).origin;
+  expect(await page.evaluate(() => (window as unknown as { pushSeen: unknown[] }).pushSeen)).toEqual([
+    [[`${origin}/`, 'activated']],
+  ]);
+
+  // A push message to the worker is handed to the menu that registered it.
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL))
+    .toBe(`${origin}/push-sw.js`);
+  await page.evaluate(() => {
+    const heard: unknown[] = [];
+    (window as unknown as { heard: unknown[] }).heard = heard;
+    navigator.serviceWorker.addEventListener('message', (event) => heard.push(event.data));
+  });
+  const cdp = await context.newCDPSession(page);
+  const registrationId = new Promise<string>((resolve) =>
+    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+      const ours = registrations.find((r) => r.scopeURL === `${origin}/` && !r.isDeleted);
+      if (ours) resolve(ours.registrationId);
+    }),
+  );
+  await cdp.send('ServiceWorker.enable');
+  await cdp.send('ServiceWorker.deliverPushMessage', {
+    origin,
+    registrationId: await registrationId,
+    data: JSON.stringify({ title: 'Hello', message: 'A new book' }),
+  });
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { heard: unknown[] }).heard))
+    .toEqual([
+      {
+        type: 'ostrevan-push',
+        notification: { title: 'Hello', message: 'A new book' },
+      },
+    ]);
+});

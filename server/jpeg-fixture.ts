@@ -1,0 +1,53 @@
+/** For tests and benchmarks: a structurally whole baseline JPEG of a given size, padded inside its entropy-coded data. */
+export function jpegOfSize(size: number): Uint8Array<ArrayBuffer> {
+  const head = [
+    0xff,
+    0xd8, // start of image
+    0xff,
+    0xe0,
+    0x00,
+    0x10,
+    0x4a,
+    0x46,
+    0x49,
+    0x46,
+    0x00,
+    0x01,
+    0x01,
+    0x00,
+    0x00,
+    0x01,
+    0x00,
+    0x01,
+    0x00,
+    0x00, // JFIF
+    0xff,
+    0xc0,
+    0x00,
+    0x0b,
+    0x08,
+    0x00,
+    0x10,
+    0x00,
+    0x10,
+    0x01,
+    0x01,
+    0x11,
+    0x00, // frame header, 16x16, 1 component
+    0xff,
+    0xda,
+    0x00,
+    0x08,
+    0x01,
+    0x01,
+    0x00,
+    0x00,
+    0x3f,
+    0x00, // start of scan
+  ];
+  const bytes = new Uint8Array(size);
+  bytes.set(head);
+  bytes.fill(0x55, head.length, size - 2);
+  bytes.set([0xff, 0xd9], size - 2); // end of image
+  return bytes;
+}

@@ -1,0 +1,307 @@
+/**
+ * The style service's rendering path: one long-lived headless Chromium, driven by playwright-core,
+ * reads a page as a browser shows it. Each query gets a fresh context (nothing stored, no service
+ * workers, no downloads, a desktop viewport). The browser itself reaches no network: every request
+ * of the page is intercepted and fetched by the guarded fetcher or refused, web sockets are closed
+ * unopened, and anything else it might open (a preconnect, WebRTC) goes to a proxy that is not
+ * there. The answer comes from computed styles, the images' natural sizes and a screenshot.
+ */
+import { accessSync, constants } from 'node:fs';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { QUIET_CHROMIUM_ARGS } from '../tools/chromium.ts';
+import { colourText, ranked } from './style-service-colour.ts';
+import type { ImageEntry, PageStyle, Typography } from './style-service-extract.ts';
+import {
+  checkSignal,
+  guardedFetch,
+  refusalOf,
+  type ByteAllowance,
+  type Fetched,
+  type GuardedFetchOptions,
+} from './style-service-fetch.ts';
+
+export const VIEWPORT = { width: 1280, height: 800 };
+const SUBRESOURCE_MAX_BYTES = 1024 * 1024;
+/** Requests one page may make; a page that asks for more is not one to read. */
+const MAX_REQUESTS = 300;
+/** How long a closing context may take before the browser counts as stuck and is restarted. */
+const CLOSE_GRACE_MS = 5000;
+
+const LAUNCH_ARGS = [
+  ...QUIET_CHROMIUM_ARGS,
+  '--disable-dev-shm-usage',
+  '--dns-prefetch-disable',
+  // Nothing leaves the browser unintercepted: what bypasses interception meets a closed port.
+  '--proxy-server=http://127.0.0.1:9',
+  '--proxy-bypass-list=<-loopback>',
+  '--force-webrtc-ip-handling-policy=disable_non_proxied_udp',
+];
+
+/** The executable when it exists and may run. */
+export function usableChromium(path: string | undefined): string | undefined {
+  if (!path) return undefined;
+  try {
+    accessSync(path, constants.X_OK);
+    return path;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Reads the rendered page; runs inside it, so it is plain script text. */
+const PAGE_READER = `(() => {
+  const MAX_ELEMENTS = 4000;
+  const text = new Map(), bg = new Map();
+  const add = (map, value) => map.set(value, (map.get(value) || 0) + 1);
+  let seen = 0;
+  for (const el of document.querySelectorAll('*')) {
+    if (el.getClientRects().length === 0) continue;
+    if (++seen > MAX_ELEMENTS) break;
+    const style = getComputedStyle(el);
+    if (style.visibility === 'hidden') continue;
+    add(bg, style.backgroundColor);
+    for (const node of el.childNodes)
+      if (node.nodeType === 3 && node.nodeValue.trim() !== '') { add(text, style.color); break; }
+  }
+  const clear = (el) => !el || getComputedStyle(el).backgroundColor.replace(/\\s/g, '') === 'rgba(0,0,0,0)';
+  // Where neither the root nor the body has a background, the browser shows its white canvas.
+  if (clear(document.documentElement) && clear(document.body)) add(bg, 'rgb(255, 255, 255)');
+  const typography = {};
+  for (const key of ['h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'body']) {
+    let el = document.querySelector(key), probe;
+    if (!el && document.body) {
+      // A heading the page lacks is shown as its style sheets would show one.
+      probe = el = document.createElement(key);
+      probe.textContent = 'x';
+      document.body.append(probe);
+    }
+    if (!el) continue;
+    const s = getComputedStyle(el);
+    typography[key] = [s.fontFamily, s.fontStyle, s.fontSize, s.lineHeight, s.color];
+    probe?.remove();
+  }
+  const images = [...document.images]
+    .filter((img) => img.complete && img.naturalWidth > 0 && /^https?:/.test(img.currentSrc))
+    .slice(0, 3)
+    .map((img) => ({ src: img.currentSrc, w: img.naturalWidth, h: img.naturalHeight }));
+  return { text: [...text], bg: [...bg], typography, images };
+})()`;
+
+interface PageReading {
+  text: [string, number][];
+  bg: [string, number][];
+  typography: Record<string, [string, string, string, string, string]>;
+  images: ImageEntry[];
+}
+
+function colourCounts(raw: [string, number][]): [string, number][] {
+  const counts = new Map<string, number>();
+  for (const [value, n] of raw) {
+    const colour = colourText(value);
+    if (colour) counts.set(colour, (counts.get(colour) ?? 0) + n);
+  }
+  return ranked(counts);
+}
+
+function answerOf(reading: PageReading): PageStyle {
+  const typography: Record<string, Typography> = {};
+  for (const [key, [font, style, size, leading, colour]] of Object.entries(reading.typography)) {
+    typography[key] = {
+      font: font || 'N/A',
+      'font-style': style,
+      'font-size': size,
+      leading,
+      'text-colour': colourText(colour) ?? 'transparent',
+    };
+  }
+  return {
+    coloursText: colourCounts(reading.text),
+    coloursBg: colourCounts(reading.bg),
+    typography,
+    images: reading.images,
+  };
+}
+
+const DROPPED_HEADERS = new Set(['content-length', 'transfer-encoding', 'connection', 'keep-alive']);
+
+function forwardable(headers: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).filter(([name]) => !DROPPED_HEADERS.has(name)));
+}
+
+export interface RenderRequest {
+  /** The page, already fetched; its first request is answered from it. */
+  page: Fetched;
+  /** The query's signal; its abort closes the context at once. */
+  signal: AbortSignal;
+  /** When rendering must have ended, leaving the rest of the budget for the fallback. */
+  deadline: number;
+  fetch: Pick<GuardedFetchOptions, 'resolve' | 'allowAddress'>;
+  allowance: ByteAllowance;
+}
+
+export interface Rendered extends PageStyle {
+  screenshot: Buffer;
+}
+
+export class RenderTimeout extends Error {}
+
+export class StyleBrowser {
+  private launching: Promise<Browser> | undefined;
+  /** Whether the site's scripts run: only inside Chromium's sandbox unless the setting allows. */
+  scripts = false;
+
+  constructor(
+    private readonly executablePath: string,
+    private readonly scriptsWithoutSandbox: boolean,
+  ) {}
+
+  private async launch(): Promise<Browser> {
+    const asRoot = process.getuid?.() === 0;
+    const start = (sandbox: boolean) =>
+      chromium.launch({
+        executablePath: this.executablePath,
+        headless: true,
+        chromiumSandbox: sandbox,
+        args: LAUNCH_ARGS,
+        timeout: 30_000,
+      });
+    let browser: Browser | undefined;
+    // Chromium cannot sandbox itself as root; elsewhere the kernel may lack what it needs.
+    if (!asRoot) browser = await start(true).catch(() => undefined);
+    this.scripts = browser !== undefined || this.scriptsWithoutSandbox;
+    browser ??= await start(false);
+    return browser;
+  }
+
+  /** The running browser, started (again) when there is none. */
+  private browser(): Promise<Browser> {
+    if (!this.launching) {
+      const launching = this.launch();
+      this.launching = launching;
+      launching.then(
+        (browser) => {
+          // A browser that died before this line is not kept.
+          if (!browser.isConnected() && this.launching === launching) this.launching = undefined;
+          browser.on('disconnected', () => {
+            if (this.launching === launching) this.launching = undefined;
+          });
+        },
+        () => {
+          if (this.launching === launching) this.launching = undefined;
+        },
+      );
+    }
+    return this.launching;
+  }
+
+  /**
+   * Ends a browser that no longer closes its contexts; its 'disconnected' event drops it, so the
+   * next query launches another.
+   */
+  private restart(browser: Browser): void {
+    void browser.close().catch(() => undefined);
+  }
+
+  async render(request: RenderRequest): Promise<Rendered> {
+    const { signal, deadline } = request;
+    const within = <T>(work: Promise<T>): Promise<T> => {
+      let timer: NodeJS.Timeout | undefined;
+      let onAbort: (() => void) | undefined;
+      const stop = new Promise<never>((_, reject) => {
+        timer = setTimeout(
+          () => reject(new RenderTimeout('rendering ran out of time')),
+          deadline - Date.now(),
+        );
+        onAbort = () => reject(refusalOf(signal));
+        if (signal.aborted) onAbort();
+        else signal.addEventListener('abort', onAbort, { once: true });
+      });
+      return Promise.race([work, stop]).finally(() => {
+        clearTimeout(timer);
+        signal.removeEventListener('abort', onAbort!);
+      });
+    };
+    checkSignal(signal);
+    const browser = await within(this.browser());
+    const opening = browser.newContext({
+      viewport: VIEWPORT,
+      javaScriptEnabled: this.scripts,
+      serviceWorkers: 'block',
+      acceptDownloads: false,
+    });
+    const context: BrowserContext = await within(opening).catch((error: unknown) => {
+      // A context that opens after the query gave up on it is closed at once.
+      void opening.then((late) => late.close()).catch(() => undefined);
+      throw error;
+    });
+    let closed = false;
+    const close = () => {
+      if (closed) return;
+      closed = true;
+      const stuck = setTimeout(() => this.restart(browser), CLOSE_GRACE_MS);
+      context.close().then(
+        () => clearTimeout(stuck),
+        () => clearTimeout(stuck),
+      );
+    };
+    signal.addEventListener('abort', close, { once: true });
+    try {
+      let requests = 0;
+      let first = true;
+      await context.routeWebSocket(/.*/, (ws) => ws.close());
+      await context.route('**/*', async (route) => {
+        const asked = route.request();
+        if (asked.method() !== 'GET' || ++requests > MAX_REQUESTS)
+          return route.abort('blockedbyclient').catch(() => undefined);
+        let fetched: Fetched | undefined;
+        if (first && asked.url() === request.page.url) {
+          first = false;
+          fetched = request.page;
+        } else {
+          try {
+            const headers = asked.headers();
+            fetched = await guardedFetch(asked.url(), {
+              ...request.fetch,
+              signal,
+              allowance: request.allowance,
+              maxBytes: SUBRESOURCE_MAX_BYTES,
+              headers: {
+                accept: headers.accept ?? '*/*',
+                'user-agent': headers['user-agent'] ?? '',
+                ...(headers.referer ? { referer: headers.referer } : {}),
+              },
+            });
+          } catch {
+            return route.abort('blockedbyclient').catch(() => undefined);
+          }
+        }
+        await route
+          .fulfill({ status: fetched.status, headers: forwardable(fetched.headers), body: fetched.body })
+          .catch(() => undefined);
+      });
+      const page = await within(context.newPage());
+      await within(page.goto(request.page.url, { waitUntil: 'load', timeout: 0 }));
+      // Scripts often set the style just after load; wait a little for the page to settle.
+      await within(
+        page
+          .waitForLoadState('networkidle', {
+            timeout: Math.max(1, Math.min(1000, deadline - Date.now() - 1500)),
+          })
+          .catch(() => undefined),
+      );
+      const reading = (await within(page.evaluate(PAGE_READER))) as PageReading;
+      const screenshot = await within(page.screenshot({ type: 'jpeg', quality: 70, timeout: 0 }));
+      return { ...answerOf(reading), screenshot };
+    } finally {
+      signal.removeEventListener('abort', close);
+      close();
+    }
+  }
+
+  async close(): Promise<void> {
+    const launching = this.launching;
+    this.launching = undefined;
+    const browser = await launching?.catch(() => undefined);
+    await browser?.close().catch(() => undefined);
+  }
+}

@@ -1,0 +1,28 @@
+/** Settings of the local style service, from environment variables with safe defaults, read as strictly as the app's. */
+import { flag, integer, PORT_RANGE } from './settings.ts';
+
+export interface StyleSettings {
+  /** Port of the service (OSTREVAN_STYLE_PORT); the style page expects 5000 on localhost. */
+  port: number;
+  /** Whether the service may fetch loopback and private addresses (OSTREVAN_STYLE_ALLOW_PRIVATE). */
+  allowPrivate: boolean;
+  /** Wall-clock time of one query, in milliseconds, everything included (OSTREVAN_STYLE_BUDGET_MS). */
+  budgetMs: number;
+  /** Queries served at once; one more gets a busy answer at once (OSTREVAN_STYLE_MAX_QUERIES). */
+  maxQueries: number;
+  /**
+   * Whether a site's scripts may run in a Chromium without its sandbox, which is the only way
+   * Chromium runs as root (OSTREVAN_STYLE_SCRIPTS_WITHOUT_SANDBOX).
+   */
+  scriptsWithoutSandbox: boolean;
+}
+
+export function readStyleSettings(env: NodeJS.ProcessEnv = process.env): StyleSettings {
+  return {
+    port: integer(env, 'OSTREVAN_STYLE_PORT', ...PORT_RANGE, 5000),
+    allowPrivate: flag(env, 'OSTREVAN_STYLE_ALLOW_PRIVATE'),
+    budgetMs: integer(env, 'OSTREVAN_STYLE_BUDGET_MS', 1000, 120_000, 10_000),
+    maxQueries: integer(env, 'OSTREVAN_STYLE_MAX_QUERIES', 1, 64, 4),
+    scriptsWithoutSandbox: flag(env, 'OSTREVAN_STYLE_SCRIPTS_WITHOUT_SANDBOX'),
+  };
+}
