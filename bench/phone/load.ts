@@ -16,10 +16,22 @@ export interface LoadFigures {
 /** How long the page runs after its load event before the heap is read. */
 const SETTLE_MS = 1000;
 
-export async function measureLoad(browser: Browser, url: string): Promise<LoadFigures> {
+export interface LoadOptions {
+  /** Scripts (URL globs) answered with an empty script, to see what the page costs without them. */
+  emptyScripts?: string[];
+}
+
+export async function measureLoad(
+  browser: Browser,
+  url: string,
+  options: LoadOptions = {},
+): Promise<LoadFigures> {
   // A fresh context a load, so nothing comes from a cache.
   const { context, page, cdp } = await slowPhonePage(browser);
   try {
+    for (const glob of options.emptyScripts ?? []) {
+      await page.route(glob, (route) => route.fulfill({ contentType: 'text/javascript', body: '' }));
+    }
     const scripts = new Set<string>();
     let scriptWireBytes = 0;
     cdp.on('Network.responseReceived', (event) => {

@@ -68,7 +68,7 @@ export class ColorNamer {
     return this.count;
   }
 
-  /** The nearest named colour to a "#rrggbb" or "#rgb" text; undefined for a text that is neither. */
+  /** The nearest named colour to a "#rrggbb" or "#rgb" text ("#" optional); undefined for others. */
   name(color: string): ColorNameResult | undefined {
     const rgb = readHex(color);
     if (rgb < 0 || this.count === 0) return undefined;
@@ -94,7 +94,8 @@ export class ColorNamer {
 
   /** 0xrrggbb of the entry at tree position `at`. */
   private rgbAt(at: number): number {
-    const rgb = readHexDigits(this.list.colors, at * 6);
+    const digits = this.list.colors.slice(at * 6, at * 6 + 6);
+    const rgb = /^[0-9a-f]{6}$/.test(digits) ? parseInt(digits, 16) : -1;
     if (rgb < 0) throw new Error(`the name list's colour ${at} is not six hex digits`);
     return rgb;
   }
@@ -227,28 +228,8 @@ export function createNameLookup(
   };
 }
 
-/** Hex digit values by character code, -1 for other characters. */
-const HEX_DIGIT = new Int8Array(128).fill(-1);
-for (let i = 0; i < 16; i++) {
-  HEX_DIGIT['0123456789abcdef'.charCodeAt(i)] = i;
-  HEX_DIGIT['0123456789ABCDEF'.charCodeAt(i)] = i;
-}
-
-/** 0xrrggbb of the six hex digits of `text` from `at`; -1 if any is no hex digit. */
-function readHexDigits(text: string, at: number): number {
-  let value = 0;
-  for (let i = at; i < at + 6; i++) {
-    const code = text.charCodeAt(i);
-    const digit = code < 128 ? HEX_DIGIT[code]! : -1;
-    if (digit < 0) return -1;
-    value = (value << 4) | digit;
-  }
-  return value;
-}
-
-/** 0xrrggbb of a "#rrggbb" text (read digit by digit) or of any other form parseHex takes; -1 if none. */
+/** 0xrrggbb of a colour text parseHex takes; -1 for any other text. */
 function readHex(text: string): number {
-  if (text.length === 7 && text.charCodeAt(0) === 35) return readHexDigits(text, 1);
   const rgb = parseHex(text);
   return rgb ? (rgb[0] << 16) | (rgb[1] << 8) | rgb[2] : -1;
 }
