@@ -4,8 +4,8 @@
  * small leaf buckets, so a lookup over tens of thousands of names measures a few dozen of them.
  *
  * The tree is implicit in the order of the entries, so a list put in that order once
- * (`indexNameList`, at build time) is searched as it comes: a page only decodes the colours and
- * converts them to L*a*b*.
+ * (`indexNameList`, at build time) is searched as it comes: a page builds nothing, and converts an
+ * entry's colour to L*a*b* only when a search first meets it.
  */
 import { LINEAR_OF_8BIT, linearSrgbToLabInto } from './lab.ts';
 import { hexText, parseHex, type Rgb } from './text.ts';
