@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { NAME_LIST } from '../src/color/name-list.ts';
@@ -6,11 +7,31 @@ import { ColorNamer } from '../src/color/names.ts';
 const fixture = (name: string): string => fileURLToPath(new URL(`fixtures/photo/${name}`, import.meta.url));
 const namer = new ColorNamer(NAME_LIST);
 
-/** Opens the picker with a tap on `button` and chooses `file` in it. */
-async function choosePhoto(page: Page, button: string, file: string): Promise<void> {
+type Upload = { name: string; mimeType: string; buffer: Buffer };
+
+/** Opens the picker with a tap on `button` and chooses `file` (a fixture's name, or bytes) in it. */
+async function choosePhoto(page: Page, button: string, file: string | Upload): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.locator(button).click();
-  await (await chooser).setFiles(fixture(file));
+  await (await chooser).setFiles(typeof file === 'string' ? fixture(file) : file);
+}
+
+/** A fixture picture encoded as a JPEG by the browser, as a phone's camera delivers photos. */
+async function asJpeg(page: Page, file: string): Promise<Upload> {
+  const png = readFileSync(fixture(file)).toString('base64');
+  const jpeg = await page.evaluate(async (data) => {
+    const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 });
+    return [...new Uint8Array(await blob.arrayBuffer())];
+  }, png);
+  return { name: file.replace(/\.png$/, '.jpg'), mimeType: 'image/jpeg', buffer: Buffer.from(jpeg) };
+}
+
+/** Waits for the palette step of the photo just chosen (the page's own one-second wait). */
+async function paletteShown(page: Page): Promise<void> {
+  await expect(page.locator('#colorBox1')).toHaveText(/^rgb\(/, { timeout: 5000 });
 }
 
 /** The alerts a page shows, answered at once. */
@@ -135,6 +156,109 @@ test.describe('photo palette page', () => {
     const album = page.waitForEvent('filechooser');
     await page.locator('#photo1').click();
     expect(await (await album).element().getAttribute('capture')).toBeNull();
+  });
+});
+
+test.describe('photo palette page on a 375 px phone', () => {
+  test.use({ viewport: { width: 375, height: 812 }, hasTouch: true });
+
+  test('box texts stay whole: an "rgb(…)" text breaks only at its blanks', async ({ page }) => {
+    await page.goto('palette.html');
+    await choosePhoto(page, '#photo1', 'palette.png');
+    await paletteShown(page);
+    // Each run of the text between blanks stands on one line, within its box.
+    const split = await page.locator('.colorBox p, .dominant p').evaluateAll((paragraphs) =>
+      paragraphs.flatMap((p) => {
+        const text = p.firstChild as Text;
+        const words: [string, number][] = [];
+        for (const match of text.data.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(text, match.index);
+          range.setEnd(text, match.index + match[0].length);
+          const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+          const box = p.getBoundingClientRect();
+          const { left, right } = range.getBoundingClientRect();
+          if (lines.size !== 1 || left < box.left - 0.5 || right > box.right + 0.5)
+            words.push([match[0], lines.size]);
+        }
+        return words;
+      }),
+    );
+    expect(split).toEqual([]);
+    await expect(page.locator('#colorBox3')).toHaveText(/^rgb\(\d{3},\d{3},\d{3}\)$/);
+  });
+
+  test('the colour label stays on screen wherever the photo is tapped', async ({ page }) => {
+    await page.goto('palette.html');
+    await choosePhoto(page, '#photo1', 'palette.png');
+    await paletteShown(page);
+    const photo = page.locator('#smallImage');
+    for (const x of [2, 20, 45, 70, 90, 200, 300, 372]) {
+      await photo.click({ position: { x, y: 100 } });
+      const label = (await page.locator('#pstatus').boundingBox())!;
+      expect(label.x, `tap at ${x}`).toBeGreaterThanOrEqual(0);
+      expect(label.x + label.width, `tap at ${x}`).toBeLessThanOrEqual(375);
+      await expect(page.locator('.result')).toHaveText(/^#[0-9a-f]{6}$/);
+    }
+    // Away from the edge the label keeps its place: 71 px left of and 49 px above the marker's spot.
+    await photo.click({ position: { x: 200, y: 100 } });
+    const marker = (await page.locator('.preview').boundingBox())!;
+    const label = (await page.locator('#pstatus').boundingBox())!;
+    expect([label.x - marker.x, label.y - marker.y]).toEqual([-69, -47]); // from inside its 2 px ring
+  });
+
+  test('a transparent picture is flattened onto white, not black', async ({ page }) => {
+    await page.goto('palette.html');
+    await choosePhoto(page, '#photo1', 'transparent.png');
+    await paletteShown(page);
+    const dominant = await page.locator('.dominant p').textContent();
+    expect(near(channels(dominant), [255, 255, 255]), dominant!).toBe(true);
+    const boxes = await page.locator('.colorBox p').allTextContents();
+    const colours = boxes.filter((text) => text.startsWith('rgb(')).map(channels);
+    expect(colours.some((c) => near(c, [30, 160, 60]))).toBe(true);
+    expect(colours.filter((c) => c.every((v) => v < 100) && !near(c, [30, 160, 60], 40))).toEqual([]);
+    await page.locator('#smallImage').click({ position: { x: 300, y: 100 } });
+    expect(near(channels(await page.locator('.result').textContent()), [255, 255, 255])).toBe(true);
+  });
+
+  test('a tap reads the photo now shown, at the size now shown', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('palette.html');
+    await page.clock.pauseAt(Date.now() + 1000);
+    await choosePhoto(page, '#photo1', await asJpeg(page, 'palette.png'));
+    const photo = page.locator('#smallImage');
+    await expect
+      .poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBe(200);
+    await page.clock.runFor(1000);
+    // A camera's JPEG is shown and analysed like any photo: the three areas by size.
+    const boxes = await page.locator('.colorBox p').allTextContents();
+    [RED, BLUE, GREY].forEach((colour, n) => expect(near(channels(boxes[n]!), colour), boxes[n]).toBe(true));
+    const read = async (x: number, y: number): Promise<number[]> => {
+      await photo.click({ position: { x, y } });
+      return channels(await page.locator('.result').textContent());
+    };
+    // The blue area ends at 120 of the photo's 200 columns; a place between where it ends on a wider
+    // and on a narrower screen is blue at first and grey once the photo is shown narrower.
+    const blueEnd = (): Promise<number> => photo.evaluate((img: HTMLImageElement) => (img.width * 120) / 200);
+    const wide = await blueEnd();
+    await page.setViewportSize({ width: 320, height: 812 });
+    const narrow = await blueEnd();
+    await page.setViewportSize({ width: 375, height: 812 });
+    const between = Math.round((wide + narrow) / 2);
+    expect(near(await read(between, 200), BLUE)).toBe(true);
+    await page.setViewportSize({ width: 320, height: 812 });
+    expect(near(await read(between, 200), GREY)).toBe(true);
+    expect(near(await read(narrow - 10, 200), BLUE)).toBe(true);
+    // A second photo is read at once, before its own palette step.
+    const first = await photo.getAttribute('src');
+    await choosePhoto(page, '#photo', 'transparent.png');
+    await expect
+      .poll(() => photo.evaluate((img: HTMLImageElement, old) => img.src !== old && img.complete, first))
+      .toBe(true);
+    expect(near(await read(20, 20), [30, 160, 60])).toBe(true);
+    expect(near(await read(300, 100), [255, 255, 255])).toBe(true);
+    expect(near(channels(await page.locator('#colorBox1').textContent()), RED)).toBe(true);
   });
 });
 

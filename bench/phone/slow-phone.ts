@@ -33,7 +33,8 @@ export interface ServedApp {
 export async function serveApp(options: { build?: boolean } = {}): Promise<ServedApp> {
   if (options.build !== false) await buildApp();
   const port = await freePort();
-  const child: ChildProcess = spawn('npx', ['tsx', 'server/main.ts'], {
+  // Node itself with tsx's loader, not `npx tsx`: npx does not pass a kill on to the server.
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', OSTREVAN_STYLE_PORT: '0' },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -63,7 +64,8 @@ export async function serveApp(options: { build?: boolean } = {}): Promise<Serve
   };
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** The system Chromium, with `extraArgs` (for example a fake camera) after the usual flags. */
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     args: [
@@ -71,6 +73,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--no-first-run',
       '--disable-background-networking',
       '--disable-component-update',
+      ...extraArgs,
     ],
   });
 }

@@ -119,3 +119,25 @@ describe('palette extractor', () => {
     ]);
   });
 });
+
+describe('a part cut out of a larger picture', () => {
+  // The live reader's canvas: 300 x 600, transparent but for a grainy 100 x 100 square at (0, 22).
+  const inSquare = (x: number, y: number): boolean => x < 100 && y >= 22 && y < 122;
+  // Odd columns and rows differ, so that sampling other pixels gives other colours.
+  const paint = (x: number, y: number): Rgba => {
+    const g = grain(x, y) * 4 + ((x | (y - 22)) & 1) * 30;
+    if (x < 40) return [200 + g, 40 + g, 30, 255];
+    return y < 70 ? [20, 90 + g, 200 - g, 255] : [240 - g, 220, 60 + g, 255];
+  };
+  const whole = picture(300, 600, (x, y) => (inSquare(x, y) ? paint(x, y) : [0, 0, 0, 0]));
+  const square = picture(100, 100, (x, y) => paint(x, y + 22));
+
+  it("sampled on the larger picture's grid gives the larger picture's answer", () => {
+    expect(dominantAndPalette(square, 6, sampleStride(300, 600))).toEqual(dominantAndPalette(whole, 6));
+  });
+
+  it('refuses a sampling step that is not a whole number from 1', () => {
+    for (const stride of [0, -1, 1.5, NaN])
+      expect(() => dominantAndPalette(square, 6, stride)).toThrow(RangeError);
+  });
+});

@@ -78,8 +78,7 @@ export function sampleStride(width: number, height: number): number {
  * Fills the histogram from the pixels and returns how many cells are occupied; their indexes
  * stand in `occupied`.
  */
-function fillHistogram({ data, width, height }: PixelSource): number {
-  const stride = sampleStride(width, height);
+function fillHistogram({ data, width, height }: PixelSource, stride: number): number {
   let cells = 0;
   for (let y = 0; y < height; y += stride) {
     let at = y * width * 4;
@@ -121,22 +120,30 @@ export function dominantColor(pixels: PixelSource): PaletteColor | undefined {
 
 /**
  * dominantColor and extractPalette of the same pixels, the histogram filled once for both (the
- * live reader asks for the two every 10 ms).
+ * live reader asks for the two every 10 ms). `stride` sets the sampling grid's step, for pixels cut
+ * out of a larger picture that are to be sampled as that picture would be.
  */
 export function dominantAndPalette(
   pixels: PixelSource,
   colorCount: number,
+  stride = sampleStride(pixels.width, pixels.height),
 ): [dominant: PaletteColor | undefined, palette: PaletteColor[]] {
-  return withHistogram(pixels, (cells) => [
-    cluster(cells, DOMINANT_CLUSTERS)[0],
-    clusterAtMost(cells, colorCount),
-  ]);
+  return withHistogram(
+    pixels,
+    (cells) => [cluster(cells, DOMINANT_CLUSTERS)[0], clusterAtMost(cells, colorCount)],
+    stride,
+  );
 }
 
 /** Runs `read` over the pixels' histogram and leaves the scratch tables empty again. */
-function withHistogram<T>(pixels: PixelSource, read: (cells: number) => T): T {
+function withHistogram<T>(
+  pixels: PixelSource,
+  read: (cells: number) => T,
+  stride = sampleStride(pixels.width, pixels.height),
+): T {
   checkSource(pixels);
-  const cells = fillHistogram(pixels);
+  if (!Number.isInteger(stride) || stride < 1) throw new RangeError(`not a sampling step: ${stride}`);
+  const cells = fillHistogram(pixels, stride);
   try {
     return read(cells);
   } finally {

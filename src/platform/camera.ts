@@ -4,7 +4,7 @@
  * a file address (an object URL) of the picture, re-encoded as the options ask. Every failure and a
  * cancelled choice go to the failure callback with a message; nothing throws.
  */
-import { editPicture } from './photo-editor.ts';
+import { editPicture, type CropRect } from './photo-editor.ts';
 
 export type PictureSource = 'camera' | 'photolibrary' | 'savedphotoalbum';
 
@@ -127,6 +127,19 @@ export function encoderQuality(quality: number | undefined): number {
   return Math.min(100, Math.max(0, q)) / 100;
 }
 
+/**
+ * Draws the crop of the picture over the whole canvas, onto white: a JPEG keeps no transparency, and
+ * transparent pixels would otherwise be encoded black (photo tools flatten onto white likewise).
+ */
+function drawFlat(canvas: HTMLCanvasElement, bitmap: ImageBitmap, crop: CropRect): void {
+  const context = canvas.getContext('2d');
+  if (!context) throw new PickerError(PICTURE_NOT_SAVED);
+  context.fillStyle = '#fff';
+  context.fillRect(0, 0, canvas.width, canvas.height);
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(bitmap, crop.x, crop.y, crop.width, crop.height, 0, 0, canvas.width, canvas.height);
+}
+
 async function preparePicture(file: File, options: PictureOptions): Promise<string> {
   if (file.type && !file.type.startsWith('image/')) throw new PickerError(NOT_A_PICTURE);
   let bitmap: ImageBitmap;
@@ -149,10 +162,16 @@ async function preparePicture(file: File, options: PictureOptions): Promise<stri
     const canvas = document.createElement('canvas');
     canvas.width = size.width;
     canvas.height = size.height;
-    const context = canvas.getContext('2d');
-    if (!context) throw new PickerError(PICTURE_NOT_SAVED);
-    context.imageSmoothingQuality = 'high';
-    context.drawImage(bitmap, crop.x, crop.y, crop.width, crop.height, 0, 0, size.width, size.height);
+    const whole =
+      crop.width === bitmap.width &&
+      crop.height === bitmap.height &&
+      size.width === bitmap.width &&
+      size.height === bitmap.height;
+    // A whole JPEG (no transparency to flatten) is handed to the canvas as it is, without the copy
+    // that drawing it would make (a twelve-megapixel photo is 48 MB of pixels).
+    const renderer = whole && file.type === 'image/jpeg' ? canvas.getContext('bitmaprenderer') : null;
+    if (renderer) renderer.transferFromImageBitmap(bitmap);
+    else drawFlat(canvas, bitmap, crop);
     const blob = await new Promise<Blob | null>((resolve) =>
       canvas.toBlob(resolve, 'image/jpeg', encoderQuality(options.quality)),
     );

@@ -5,7 +5,7 @@ import { hexText, rgbText } from '../../color/text.ts';
 import { getPicture } from '../../platform/camera.ts';
 import { showAlert } from '../../platform/dialogs.ts';
 import { expose } from '../../platform/globals.ts';
-import { getColorAndPalette } from '../../platform/picture-colors.ts';
+import { getColorAndPalette, readAhead } from '../../platform/picture-colors.ts';
 import { markerPosition, pickPoint, type Position } from '../../photo/tap.ts';
 import { pageElement } from '../../platform/dom.ts';
 
@@ -55,8 +55,24 @@ function onFail(message: string): void {
   showAlert('Failed because: ' + message);
 }
 
+/**
+ * Once the photo has loaded and been painted, it is read and analysed for the palette step ahead of
+ * time: the page waits a second anyway, and reading a large photo takes a good part of one.
+ */
+function readAheadWhenShown(address: string): void {
+  photo.addEventListener(
+    'load',
+    () => {
+      if (photo.src !== address) return;
+      requestAnimationFrame(() => setTimeout(() => photo.src === address && readAhead(photo, PALETTE_SIZE)));
+    },
+    { once: true },
+  );
+}
+
 function photoArrived(address: string): void {
   photo.style.display = 'block';
+  readAheadWhenShown(address);
   photo.src = address;
   setTimeout(() => {
     marker.style.display = 'block';
@@ -84,14 +100,28 @@ function gopalette(): void {
   }
 }
 
-/** The displayed photo's pixel at a point, as "#rrggbb"; undefined when the canvas cannot give it up. */
+/** The source and displayed size of the photo as last drawn onto the canvas. */
+let drawn: { source: string; width: number; height: number } | undefined;
+
+/**
+ * The displayed photo's pixel at a point, as "#rrggbb"; undefined when the canvas cannot give it up.
+ * The canvas keeps the photo as displayed and is drawn again only when the photo or its displayed
+ * size changes, so a reading is a single pixel read.
+ */
 function readPixel(point: Position): string | undefined {
   try {
-    canvas.width = photo.width;
-    canvas.height = photo.height;
     const context = canvas.getContext('2d', { willReadFrequently: true });
     if (!context) return undefined;
-    context.drawImage(photo, 0, 0, photo.width, photo.height);
+    const { width, height } = photo;
+    const source = photo.currentSrc;
+    if (drawn?.source !== source || drawn.width !== width || drawn.height !== height) {
+      drawn = undefined;
+      canvas.width = width;
+      canvas.height = height;
+      context.drawImage(photo, 0, 0, width, height);
+      // A photo still loading draws nothing: it is drawn again at the next reading.
+      if (photo.complete && photo.naturalWidth > 0) drawn = { source, width, height };
+    }
     const [r, g, b] = context.getImageData(Math.floor(point.x), Math.floor(point.y), 1, 1).data;
     return hexText([r!, g!, b!]);
   } catch {
@@ -115,6 +145,9 @@ function onTap(event: MouseEvent): void {
   );
   marker.style.left = `${left}px`;
   marker.style.top = `${top}px`;
+  // The label stands left of the spot; where that is off the screen, it goes to the right instead.
+  marker.classList.remove('flip');
+  if (labelBox.getBoundingClientRect().left < 0) marker.classList.add('flip');
   const point = pickPoint([{ x: event.offsetX, y: event.offsetY }, withinContainer(event)], {
     x: left,
     y: top,

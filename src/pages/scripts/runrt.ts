@@ -2,11 +2,12 @@
 // hidden canvas and analysed; its dominant colour, hex text and name and a four-colour ring are
 // shown. A tap anywhere pauses the reading; the next resumes it.
 import { createNameLookup } from '../../color/names.ts';
-import type { PaletteColor } from '../../color/palette.ts';
+import { dominantAndPalette, type PaletteColor } from '../../color/palette.ts';
 import { hexTextUpper, rgbText } from '../../color/text.ts';
 import { expose } from '../../platform/globals.ts';
-import { getColorAndPalette } from '../../platform/picture-colors.ts';
+import { canvasStride, getColorAndPalette } from '../../platform/picture-colors.ts';
 import { pageElement } from '../../platform/dom.ts';
+import { readVideoRect } from '../../platform/video-rect.ts';
 
 declare module '../../platform/globals.ts' {
   interface OstrevanGlobals {
@@ -57,7 +58,23 @@ let running: 'yes' | 'no' = 'yes';
 let timer: ReturnType<typeof setTimeout> | undefined;
 const lookup = createNameLookup(() => window.colorNameList);
 
-function loop(): void {
+/** The square's place on the canvas; the rest of the canvas is never drawn, so stays transparent. */
+const ON_CANVAS = { x: SQUARE.canvasX, y: SQUARE.canvasY, width: SQUARE.size, height: SQUARE.size };
+const IN_STREAM = { x: SQUARE.x, y: SQUARE.y, width: SQUARE.size, height: SQUARE.size };
+
+/** Whether the square is read from the frame itself (else the video is drawn onto the canvas). */
+let direct = true;
+let copying = false;
+/** The capture time of the frame whose square is on the canvas, when read directly. */
+let frameOnCanvas: number | undefined;
+/** Counts the changes of the square on the canvas, so that an analysis knows a square it has read. */
+let squareVersion = 0;
+/** The whole square's pixels as last put on the canvas, which an analysis need not read back. */
+let squarePixels: ImageData | undefined;
+let analysed: { version: number; dominant: PaletteColor; palette: PaletteColor[] } | undefined;
+
+/** Draws the square of the current frame onto the canvas; the browser converts the whole frame for it. */
+function drawSquare(): void {
   try {
     // Nothing is drawn until the video has a frame; the part of the square inside a smaller frame is.
     context?.drawImage(
@@ -71,9 +88,41 @@ function loop(): void {
       SQUARE.size,
       SQUARE.size,
     );
+    squareVersion++;
+    squarePixels = undefined;
   } catch {
     // no frame to copy yet
   }
+}
+
+/**
+ * Copies the square of the current frame onto the canvas: read from the frame itself where the
+ * browser can (one copy at a time, none for a frame already on the canvas), else drawn.
+ */
+function copySquare(): void {
+  if (!direct) return drawSquare();
+  if (copying) return;
+  copying = true;
+  void readVideoRect(video, IN_STREAM, frameOnCanvas).then((read) => {
+    copying = false;
+    if (read === 'unsupported' || read === 'not-now') {
+      direct &&= read === 'not-now';
+      frameOnCanvas = undefined;
+      drawSquare();
+    } else if (read) {
+      const x = SQUARE.canvasX + read.area.x - SQUARE.x;
+      const y = SQUARE.canvasY + read.area.y - SQUARE.y;
+      context?.putImageData(read.pixels, x, y);
+      frameOnCanvas = read.timestamp;
+      squareVersion++;
+      const whole = read.area.width === SQUARE.size && read.area.height === SQUARE.size;
+      squarePixels = whole ? read.pixels : undefined;
+    }
+  });
+}
+
+function loop(): void {
+  copySquare();
   gopalette();
   timer = setTimeout(loop, STEP_MS);
   expose({ timer });
@@ -83,20 +132,37 @@ function gopalette(): void {
   setTimeout(analyse, 0);
 }
 
-function analyse(): void {
-  let dominant: PaletteColor;
-  let palette: PaletteColor[];
+/** The dominant colour and the ring's palette of the square on the canvas, read once per square. */
+function readSquare(): { dominant: PaletteColor; palette: PaletteColor[] } | undefined {
+  if (analysed?.version === squareVersion) return analysed;
   try {
-    [dominant, palette] = getColorAndPalette(canvas, RING_COLOURS);
+    // Sampled on the whole canvas's grid (every other pixel of every other row of the square), as
+    // when the whole canvas was read.
+    const [dominant, palette] = squarePixels
+      ? dominantAndPalette(squarePixels, RING_COLOURS, canvasStride(canvas))
+      : getColorAndPalette(canvas, RING_COLOURS, ON_CANVAS);
+    if (!dominant) return undefined;
+    analysed = { version: squareVersion, dominant, palette };
+    return analysed;
   } catch {
-    return; // no colour on the canvas yet: nothing changes
+    return undefined; // no colour on the canvas yet
   }
+}
+
+let lastLogged: string | undefined;
+
+function analyse(): void {
+  const reading = readSquare();
+  if (!reading) return; // nothing changes
+  const { dominant, palette } = reading;
   showDisc(rgbText(dominant));
   const hex = hexTextUpper(dominant);
-  console.debug(hex);
   const answer = lookup(hex);
-  console.debug(answer);
   const [n_rgb, n_name, n_exactmatch] = answer ?? [];
+  // A line per new colour, not per reading: an attached inspector or a web view's log costs the page
+  // more for one console line than the whole reading does.
+  if (hex !== lastLogged) console.debug(hex, n_rgb, n_name, n_exactmatch);
+  lastLogged = hex;
   expose({ n_rgb, n_name, n_exactmatch });
   showName(n_name ?? '');
   showHex(hex);
