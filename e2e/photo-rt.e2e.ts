@@ -1,5 +1,5 @@
-import { colornames } from 'color-name-list';
 import { expect, test, type Page } from '@playwright/test';
+import { NAME_LIST } from '../src/color/name-list.ts';
 import { ColorNamer } from '../src/color/names.ts';
 import { fakeCamera } from './fixtures/photo/fake-camera.ts';
 
@@ -21,7 +21,7 @@ const FRAMES = [
     [250, 250, 250],
   ],
 ];
-const namer = new ColorNamer(colornames);
+const namer = new ColorNamer(NAME_LIST);
 
 const channels = (text: string): number[] => {
   const rgb = /rgb\((\d+), ?(\d+), ?(\d+)\)/.exec(text);

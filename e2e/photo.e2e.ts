@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { colornames } from 'color-name-list';
 import { expect, test, type Page } from '@playwright/test';
+import { NAME_LIST } from '../src/color/name-list.ts';
 import { ColorNamer } from '../src/color/names.ts';
 
 const fixture = (name: string): string => fileURLToPath(new URL(`fixtures/photo/${name}`, import.meta.url));
-const namer = new ColorNamer(colornames);
+const namer = new ColorNamer(NAME_LIST);
 
 type Upload = { name: string; mimeType: string; buffer: Buffer };
 

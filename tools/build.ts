@@ -13,6 +13,7 @@ import { Resvg } from '@resvg/resvg-js';
 import { writeBookFiles } from './books/emit.ts';
 import { BOOK_PAGES, bookPageHtml } from '../src/books/pages.ts';
 import { buildDefines } from './build-settings.ts';
+import { nameListPlugin } from './name-list.ts';
 import { faviconFromSvg } from './favicon.ts';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -48,6 +49,7 @@ async function bundlePages(): Promise<number> {
     minify: true,
     sourcemap: 'linked',
     define: buildDefines(),
+    plugins: [nameListPlugin()],
     logLevel: 'warning',
   });
   return entries.length;

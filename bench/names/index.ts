@@ -4,10 +4,10 @@
  *
  *     npm run bench -- names
  */
-import { colornames } from 'color-name-list';
+import { NAME_LIST } from '../../src/color/name-list.ts';
 import { ColorNamer } from '../../src/color/names.ts';
 
-const namer = new ColorNamer(colornames);
+const namer = new ColorNamer(NAME_LIST);
 let seed = 12345;
 const random = (): number => ((seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) >>> 8) & 255;
 const queries = Array.from(

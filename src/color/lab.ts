@@ -19,7 +19,7 @@ const XYZ_TO_LINEAR: readonly Triple[] = [
 ];
 
 /** Linear sRGB to XYZ (D65). */
-export const LINEAR_TO_XYZ: readonly Triple[] = [
+const LINEAR_TO_XYZ: readonly Triple[] = [
   [0.4124564, 0.3575761, 0.1804375],
   [0.2126729, 0.7151522, 0.072175],
   [0.0193339, 0.119192, 0.9503041],
@@ -58,13 +58,40 @@ export function labToSrgb(lab: Lab): Triple {
   return [encode(r), encode(g), encode(b)];
 }
 
-/** L*a*b* (D65) of an 8-bit sRGB colour. */
+const [X_ROW, Y_ROW, Z_ROW] = LINEAR_TO_XYZ as [Triple, Triple, Triple];
+
+const EPS3 = EPS ** 3;
+
+/** CIE 15's f: the cube root, with its linear segment near black. */
+function labF(t: number): number {
+  return t > EPS3 ? Math.cbrt(t) : t / (3 * EPS * EPS) + 4 / 29;
+}
+
+/**
+ * L*a*b* (D65) of linear-light sRGB (each channel 0..1) written into `out` from `at`, without
+ * allocating: the one sRGB to L*a*b* conversion, for callers that convert many colours.
+ */
+export function linearSrgbToLabInto(
+  r: number,
+  g: number,
+  b: number,
+  out: Float64Array | Triple,
+  at = 0,
+): void {
+  const fx = labF((X_ROW[0] * r + X_ROW[1] * g + X_ROW[2] * b) / D65[0]);
+  const fy = labF((Y_ROW[0] * r + Y_ROW[1] * g + Y_ROW[2] * b) / D65[1]);
+  const fz = labF((Z_ROW[0] * r + Z_ROW[1] * g + Z_ROW[2] * b) / D65[2]);
+  out[at] = 116 * fy - 16;
+  out[at + 1] = 500 * (fx - fy);
+  out[at + 2] = 200 * (fy - fz);
+}
+
+/** `decodeSrgb(v / 255)` of every 8-bit value v, for converting many 8-bit colours. */
+export const LINEAR_OF_8BIT = Float64Array.from({ length: 256 }, (_, v) => decodeSrgb(v / 255));
+
+/** L*a*b* (D65) of an sRGB colour, channels 0..255. */
 export function srgbToLab([r, g, b]: Rgb): Triple {
-  const linear: Triple = [decodeSrgb(r / 255), decodeSrgb(g / 255), decodeSrgb(b / 255)];
-  const xyz = applyMatrix(LINEAR_TO_XYZ, linear);
-  const f = xyz.map((v, i) => {
-    const t = v / D65[i]!;
-    return t > EPS ** 3 ? Math.cbrt(t) : t / (3 * EPS * EPS) + 4 / 29;
-  });
-  return [116 * f[1]! - 16, 500 * (f[0]! - f[1]!), 200 * (f[1]! - f[2]!)];
+  const lab: Triple = [0, 0, 0];
+  linearSrgbToLabInto(decodeSrgb(r / 255), decodeSrgb(g / 255), decodeSrgb(b / 255), lab);
+  return lab;
 }

@@ -2,9 +2,13 @@
  * The colour-name lookup: the named colour nearest to a given one. Nearness is the CIE 1976
  * colour difference (Euclidean distance in L*a*b*), searched in a k-d tree (Bentley 1975) with
  * small leaf buckets, so a lookup over tens of thousands of names measures a few dozen of them.
+ *
+ * The tree is implicit in the order of the entries, so a list put in that order once
+ * (`indexNameList`, at build time) is searched as it comes: a page builds nothing, and converts an
+ * entry's colour to L*a*b* only when a search first meets it.
  */
-import { D65 as D65_WHITE, LINEAR_TO_XYZ, decodeSrgb, type Triple } from './lab.ts';
-import { hexText, parseHex } from './text.ts';
+import { LINEAR_OF_8BIT, linearSrgbToLabInto } from './lab.ts';
+import { hexText, parseHex, type Rgb } from './text.ts';
 
 export interface NamedColor {
   name: string;
@@ -12,87 +16,109 @@ export interface NamedColor {
   hex: string;
 }
 
+/** A name list in tree order, as pages ship it. */
+export interface NameList {
+  /** The names, each followed by a line feed. */
+  names: string;
+  /** The colours, six lower-case hex digits (rrggbb) each, in the order of the names. */
+  colors: string;
+  /** Where every `NAME_BLOCK`-th name starts in `names`, so a name is found without a scan. */
+  nameStarts: number[];
+}
+
+const NAME_BLOCK = 32;
+
 /** The nearest named colour's hex text (lower case), its name, and whether it is the same colour. */
 export type ColorNameResult = [hex: string, name: string, exact: boolean];
+
+const unpack = (rgb: number): Rgb => [rgb >> 16, (rgb >> 8) & 255, rgb & 255];
 
 /** Ranges this small are measured point by point instead of split further. */
 const LEAF = 12;
 
 export class ColorNamer {
-  /** L*a*b* of the entries, three numbers each, in tree order. */
+  /**
+   * L*a*b* of the entries, three numbers each, in tree order; NaN until an entry is first
+   * measured, since a lookup meets only a few dozen entries and a page asks few colours.
+   */
   private readonly lab: Float64Array;
-  /** 0xrrggbb of the entries, in tree order. */
-  private readonly rgbAt: Int32Array;
-  /** Entry index of each tree position. */
-  private readonly entryAt: Int32Array;
-  private readonly hexes: string[];
-  private readonly names: string[];
+  private readonly list: NameList;
+  private readonly count: number;
   /** Search stack, at most two frames a tree level: ranges and bounds (see nearest). */
   private readonly ranges: Int32Array;
   private readonly bounds: Float64Array;
   /** L*a*b* of the colour being looked up. */
   private readonly query = new Float64Array(3);
 
-  constructor(entries: readonly NamedColor[]) {
-    this.hexes = [];
-    this.names = [];
-    const seen = new Set<number>();
-    const rgbs: number[] = [];
-    for (const entry of entries) {
-      const rgb = readHex(entry.hex);
-      if (rgb < 0 || seen.has(rgb)) continue;
-      seen.add(rgb);
-      this.hexes.push(hexText([rgb >> 16, (rgb >> 8) & 255, rgb & 255]));
-      this.names.push(entry.name);
-      rgbs.push(rgb);
+  /** A lookup over a list that `indexNameList` put in tree order. */
+  constructor(list: NameList) {
+    const count = list.colors.length / 6;
+    if (!Number.isInteger(count) || list.nameStarts.length !== Math.ceil(count / NAME_BLOCK)) {
+      throw new Error(`the name list's ${list.nameStarts.length} name blocks do not fit ${count} colours`);
     }
-    // L*a*b* by entry, three numbers each.
-    const points = new Float64Array(rgbs.length * 3);
-    rgbs.forEach((rgb, entry) => labInto(rgb, points.subarray(entry * 3, entry * 3 + 3)));
-    const order = Int32Array.from(rgbs.keys());
-    build(order, points, 0, order.length, 0);
-    this.entryAt = order;
-    this.lab = new Float64Array(order.length * 3);
-    this.rgbAt = new Int32Array(order.length);
-    order.forEach((entry, at) => {
-      this.lab.set(points.subarray(entry * 3, entry * 3 + 3), at * 3);
-      this.rgbAt[at] = rgbs[entry]!;
-    });
-    const frames = 2 * (Math.ceil(Math.log2(order.length + 1)) + 2);
+    this.list = list;
+    this.count = count;
+    this.lab = new Float64Array(count * 3).fill(NaN);
+    const frames = 2 * (Math.ceil(Math.log2(count + 1)) + 2);
     this.ranges = new Int32Array(frames * 3);
     this.bounds = new Float64Array(frames * 4);
   }
 
   get size(): number {
-    return this.hexes.length;
+    return this.count;
   }
 
-  /** The nearest named colour to a "#rrggbb" or "#rgb" text; undefined for a text that is neither. */
+  /** The nearest named colour to a "#rrggbb" or "#rgb" text ("#" optional); undefined for others. */
   name(color: string): ColorNameResult | undefined {
     const rgb = readHex(color);
-    if (rgb < 0 || this.hexes.length === 0) return undefined;
-    labInto(rgb, this.query);
+    if (rgb < 0 || this.count === 0) return undefined;
+    labInto(rgb, this.query, 0);
     return this.result(this.nearest(this.query[0]!, this.query[1]!, this.query[2]!), rgb);
   }
 
   /** Index-free nearest search, for comparison: every entry is measured. */
   nameByScan(color: string): ColorNameResult | undefined {
     const rgb = readHex(color);
-    if (rgb < 0 || this.hexes.length === 0) return undefined;
-    labInto(rgb, this.query);
+    if (rgb < 0 || this.count === 0) return undefined;
+    labInto(rgb, this.query, 0);
     const [l, a, b] = this.query;
     let bestAt = 0;
     let bestDistance = Infinity;
-    for (let at = 0; at < this.entryAt.length; at++) {
+    for (let at = 0; at < this.count; at++) {
+      if (Number.isNaN(this.lab[at * 3])) this.measure(at);
       const d = squaredDistance(this.lab, at, l!, a!, b!);
       if (d < bestDistance) [bestAt, bestDistance] = [at, d];
     }
     return this.result(bestAt, rgb);
   }
 
+  /** 0xrrggbb of the entry at tree position `at`. */
+  private rgbAt(at: number): number {
+    const digits = this.list.colors.slice(at * 6, at * 6 + 6);
+    const rgb = /^[0-9a-f]{6}$/.test(digits) ? parseInt(digits, 16) : -1;
+    if (rgb < 0) throw new Error(`the name list's colour ${at} is not six hex digits`);
+    return rgb;
+  }
+
+  /** Fills in the L*a*b* of the entry at tree position `at`. */
+  private measure(at: number): void {
+    labInto(this.rgbAt(at), this.lab, at * 3);
+  }
+
+  private nameAt(at: number): string {
+    const names = this.list.names;
+    let start = this.list.nameStarts[Math.floor(at / NAME_BLOCK)]!;
+    for (let skip = at % NAME_BLOCK; ; skip--) {
+      const end = names.indexOf('\n', start);
+      if (end < 0) throw new Error(`the name list has no name ${at}`);
+      if (skip === 0) return names.slice(start, end);
+      start = end + 1;
+    }
+  }
+
   private result(at: number, rgb: number): ColorNameResult {
-    const entry = this.entryAt[at]!;
-    return [this.hexes[entry]!, this.names[entry]!, this.rgbAt[at] === rgb];
+    const found = this.rgbAt(at);
+    return [hexText(unpack(found)), this.nameAt(at), found === rgb];
   }
 
   /**
@@ -110,7 +136,7 @@ export class ColorNamer {
     let bestAt = -1;
     let bestDistance = Infinity;
     ranges[0] = 0;
-    ranges[1] = this.entryAt.length;
+    ranges[1] = this.count;
     ranges[2] = 0;
     bounds[0] = bounds[1] = bounds[2] = bounds[3] = 0;
     top = 1;
@@ -124,6 +150,7 @@ export class ColorNamer {
       const hi = ranges[r + 1]!;
       if (hi - lo <= LEAF) {
         for (let at = lo * 3, end = hi * 3; at < end; at += 3) {
+          if (lab[at] !== lab[at]) this.measure(at / 3); // NaN: not measured yet
           const dl = lab[at]! - l;
           const da = lab[at + 1]! - a;
           const db = lab[at + 2]! - b;
@@ -137,6 +164,7 @@ export class ColorNamer {
       }
       const axis = ranges[r + 2]!;
       const mid = (lo + hi) >>> 1;
+      if (lab[mid * 3] !== lab[mid * 3]) this.measure(mid);
       const dl = lab[mid * 3]! - l;
       const da = lab[mid * 3 + 1]! - a;
       const db = lab[mid * 3 + 2]! - b;
@@ -181,16 +209,16 @@ export class ColorNamer {
  * since the 10 ms loops ask mostly for the colour they asked for last.
  */
 export function createNameLookup(
-  list: () => readonly NamedColor[] | undefined,
+  list: () => NameList | undefined,
 ): (hex: string) => ColorNameResult | undefined {
   let namer: ColorNamer | undefined;
   let lastHex: string | undefined;
   let lastResult: ColorNameResult | undefined;
   return (hex) => {
     if (!namer) {
-      const entries = list();
-      if (!entries) return undefined;
-      namer = new ColorNamer(entries);
+      const shipped = list();
+      if (!shipped) return undefined;
+      namer = new ColorNamer(shipped);
     }
     if (hex !== lastHex) {
       lastHex = hex;
@@ -200,48 +228,16 @@ export function createNameLookup(
   };
 }
 
-/** Hex digit values by character code, -1 for other characters. */
-const HEX_DIGIT = new Int8Array(128).fill(-1);
-for (let i = 0; i < 16; i++) {
-  HEX_DIGIT['0123456789abcdef'.charCodeAt(i)] = i;
-  HEX_DIGIT['0123456789ABCDEF'.charCodeAt(i)] = i;
-}
-
-/** 0xrrggbb of a "#rrggbb" text (read digit by digit) or of any other form parseHex takes; -1 if none. */
+/** 0xrrggbb of a colour text parseHex takes; -1 for any other text. */
 function readHex(text: string): number {
-  if (text.length === 7 && text.charCodeAt(0) === 35) {
-    let value = 0;
-    for (let i = 1; i < 7; i++) {
-      const code = text.charCodeAt(i);
-      const digit = code < 128 ? HEX_DIGIT[code]! : -1;
-      if (digit < 0) return -1;
-      value = (value << 4) | digit;
-    }
-    return value;
-  }
   const rgb = parseHex(text);
   return rgb ? (rgb[0] << 16) | (rgb[1] << 8) | rgb[2] : -1;
 }
 
-/** The sRGB decoding of every 8-bit value. */
-const LINEAR = Float64Array.from({ length: 256 }, (_, v) => decodeSrgb(v / 255));
-const [X_ROW, Y_ROW, Z_ROW] = LINEAR_TO_XYZ as [Triple, Triple, Triple];
-const EPSILON3 = (6 / 29) ** 3;
-const SLOPE = 3 * (6 / 29) ** 2;
-
-const labF = (t: number): number => (t > EPSILON3 ? Math.cbrt(t) : t / SLOPE + 4 / 29);
-
-/** L*a*b* of 0xrrggbb into `out`, as srgbToLab computes it, without allocating. */
-function labInto(rgb: number, out: Float64Array): void {
-  const r = LINEAR[rgb >> 16]!;
-  const g = LINEAR[(rgb >> 8) & 255]!;
-  const b = LINEAR[rgb & 255]!;
-  const fx = labF((X_ROW[0] * r + X_ROW[1] * g + X_ROW[2] * b) / D65_WHITE[0]);
-  const fy = labF((Y_ROW[0] * r + Y_ROW[1] * g + Y_ROW[2] * b) / D65_WHITE[1]);
-  const fz = labF((Z_ROW[0] * r + Z_ROW[1] * g + Z_ROW[2] * b) / D65_WHITE[2]);
-  out[0] = 116 * fy - 16;
-  out[1] = 500 * (fx - fy);
-  out[2] = 200 * (fy - fz);
+/** L*a*b* of 0xrrggbb into `out` from `at`. */
+function labInto(rgb: number, out: Float64Array, at: number): void {
+  const linear = LINEAR_OF_8BIT;
+  linearSrgbToLabInto(linear[rgb >> 16]!, linear[(rgb >> 8) & 255]!, linear[rgb & 255]!, out, at);
 }
 
 function squaredDistance(lab: Float64Array, at: number, l: number, a: number, b: number): number {
@@ -249,6 +245,40 @@ function squaredDistance(lab: Float64Array, at: number, l: number, a: number, b:
   const da = lab[at * 3 + 1]! - a;
   const db = lab[at * 3 + 2]! - b;
   return dl * dl + da * da + db * db;
+}
+
+/**
+ * Puts a name list into the lookup's tree order, the first entry of each colour kept and entries
+ * that are no hex colour left out: what the build ships to the pages.
+ */
+export function indexNameList(entries: readonly NamedColor[]): NameList {
+  const seen = new Set<number>();
+  const rgbs: number[] = [];
+  const names: string[] = [];
+  for (const entry of entries) {
+    const rgb = readHex(entry.hex);
+    if (rgb < 0 || seen.has(rgb)) continue;
+    if (entry.name.includes('\n'))
+      throw new Error(`colour name with a line break: ${JSON.stringify(entry.name)}`);
+    seen.add(rgb);
+    rgbs.push(rgb);
+    names.push(entry.name);
+  }
+  const points = new Float64Array(rgbs.length * 3);
+  rgbs.forEach((rgb, entry) => labInto(rgb, points, entry * 3));
+  const order = Int32Array.from(rgbs.keys());
+  build(order, points, 0, order.length, 0);
+  const nameStarts: number[] = [];
+  let text = '';
+  order.forEach((entry, at) => {
+    if (at % NAME_BLOCK === 0) nameStarts.push(text.length);
+    text += `${names[entry]}\n`;
+  });
+  return {
+    names: text,
+    colors: Array.from(order, (entry) => hexText(unpack(rgbs[entry]!)).slice(1)).join(''),
+    nameStarts,
+  };
 }
 
 /**

@@ -1,13 +1,14 @@
-// The list of named colours (color-name-list, MIT), shared by the pages that name colours.
-import { colornames } from 'color-name-list';
+// The list of named colours (color-name-list, MIT) in the lookup's tree order, shared by the pages
+// that name colours.
+import { NAME_LIST } from '../../color/name-list.ts';
+import type { NameList } from '../../color/names.ts';
 import { expose } from '../../platform/globals.ts';
-import type { NamedColor } from '../../color/names.ts';
 
 declare module '../../platform/globals.ts' {
   interface OstrevanGlobals {
     /** Every named colour, for the colour-name lookup. */
-    colorNameList: readonly NamedColor[];
+    colorNameList: NameList;
   }
 }
 
-expose({ colorNameList: colornames });
+expose({ colorNameList: NAME_LIST });
