@@ -193,12 +193,16 @@ describe('the fallback path, without a Chromium', () => {
 });
 
 it('reads without a browser under `tsx server/main.ts` too, where the worker loads through tsx', async () => {
+  // The server refuses to start without a built app; the unit tests may run before the build.
+  const appDir = mkdtempSync(join(tmpdir(), 'ostrevan-app-'));
+  writeFileSync(join(appDir, 'index.html'), '<!DOCTYPE html><title>app</title>');
   const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'], {
     cwd: fileURLToPath(new URL('..', import.meta.url)),
     env: {
       ...process.env,
       PORT: '0',
       HOST: '127.0.0.1',
+      OSTREVAN_APP_DIR: appDir,
       OSTREVAN_STYLE_PORT: '0',
       OSTREVAN_STYLE_ALLOW_PRIVATE: '1',
       CHROME_PATH: '/nonexistent/chromium',
