@@ -8,7 +8,7 @@ import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { buildApp, root } from '../../tools/build.ts';
-import { findChromium } from '../../tools/chromium.ts';
+import { findChromium, QUIET_CHROMIUM_ARGS } from '../../tools/chromium.ts';
 
 export const PHONE = { width: 412, height: 915, deviceScaleFactor: 2.625 };
 export const CPU_SLOWDOWN = 4;
@@ -68,13 +68,7 @@ export async function serveApp(options: { build?: boolean } = {}): Promise<Serve
 export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      ...extraArgs,
-    ],
+    args: [...QUIET_CHROMIUM_ARGS, ...extraArgs],
   });
 }
 

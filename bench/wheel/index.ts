@@ -11,7 +11,8 @@
  * tick's own work, timed over thousands of ticks in a row. Run with `npm run bench -- wheel`; the
  * figures go to the README by hand.
  */
-import { chromium, type CDPSession, type Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
+import { launchBrowser } from '../phone/slow-phone.ts';
 import { createApp } from '../../server/app.ts';
 import { buildApp, outDir } from '../../tools/build.ts';
 import { findChromium } from '../../tools/chromium.ts';
@@ -88,15 +89,7 @@ async function measure(
   base: string,
   options: { mode?: string; drag?: boolean; silence?: boolean },
 ): Promise<Figures> {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
+  const browser = await launchBrowser();
   try {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
