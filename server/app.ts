@@ -5,7 +5,7 @@
  */
 import type { Server } from 'node:http';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import fastifyHelmet from '@fastify/helmet';
+import helmet from 'helmet';
 import { contentSecurityPolicy } from './csp.ts';
 import { methodNotAllowed, TEXT } from './http-util.ts';
 import { imageSearchRoutes } from './image-search.ts';
@@ -44,13 +44,19 @@ export async function createApp(settings: ServerSettings): Promise<FastifyInstan
   });
   app.server.maxConnections = CONNECTIONS.maxConnections;
 
-  await app.register(fastifyHelmet, {
+  // The headers' middleware is made once: @fastify/helmet makes it anew on every request (its
+  // hooks call helmet(options) each time), which parsed the whole policy per request and took a
+  // tenth of the server's time on a small file.
+  const securityHeaders = helmet({
     contentSecurityPolicy: contentSecurityPolicy(settings.appDir),
     // Served over plain HTTP as well (the uploads' public addresses are http:), so no HSTS.
     strictTransportSecurity: false,
     // The app's files are public; pages of other origins may show its pictures.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   });
+  app.addHook('onRequest', (request, reply, done) =>
+    securityHeaders(request.raw, reply.raw, (error) => done(error as Error | undefined)),
+  );
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).type(TEXT).send('not found\n'));
   app.setErrorHandler((error: FastifyError, request, reply) => {

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readlinkSync, realpathSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -148,8 +148,20 @@ describe('app files', () => {
   });
 });
 
-/** Open files of this process (the server runs in it), where the system shows them. */
-const openFiles = () => readdirSync('/proc/self/fd').length;
+/**
+ * Files served from the test's folders that this process (the server runs in it) holds open, where
+ * the system shows them; the process's other descriptors (worker threads, sockets) come and go.
+ */
+const openFiles = () => {
+  const served = realpathSync(base);
+  return readdirSync('/proc/self/fd').filter((fd) => {
+    try {
+      return readlinkSync(`/proc/self/fd/${fd}`).startsWith(served);
+    } catch {
+      return false; // closed meanwhile
+    }
+  }).length;
+};
 const hasProc = (() => {
   try {
     openFiles();
@@ -173,14 +185,11 @@ function abandon(path: string): Promise<void> {
 
 describe.skipIf(!hasProc)('downloads broken off by the client', () => {
   it.each(['/large.txt', '/rs/uploads/1ov_image.jpg'])('leave no file open (%s)', async (path) => {
-    await get(path); // the first request opens what the server keeps open for good
-    const before = openFiles();
     for (let round = 0; round < 10; round++)
       await Promise.all(Array.from({ length: 30 }, () => abandon(path)));
     // The server sees each close a moment after the client.
-    for (let wait = 0; wait < 50 && openFiles() > before + 5; wait++)
-      await new Promise((r) => setTimeout(r, 50));
-    expect(openFiles()).toBeLessThanOrEqual(before + 5);
+    for (let wait = 0; wait < 50 && openFiles() > 0; wait++) await new Promise((r) => setTimeout(r, 50));
+    expect(openFiles()).toBe(0);
     expect((await get('/app.js')).status).toBe(200);
   });
 });

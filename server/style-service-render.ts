@@ -7,7 +7,7 @@
  * there. The answer comes from computed styles, the images' natural sizes and a screenshot.
  */
 import { accessSync, constants } from 'node:fs';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { QUIET_CHROMIUM_ARGS } from '../tools/chromium.ts';
 import { colourText, ranked } from './style-service-colour.ts';
 import type { ImageEntry, PageStyle, Typography } from './style-service-extract.ts';
@@ -156,6 +156,9 @@ export class StyleBrowser {
   ) {}
 
   private async launch(): Promise<Browser> {
+    // Loaded with the first query: playwright-core weighs some 40 MB in the app's process and
+    // patches fs.close for every file the app serves.
+    const { chromium } = await import('playwright-core');
     const asRoot = process.getuid?.() === 0;
     const start = (sandbox: boolean) =>
       chromium.launch({

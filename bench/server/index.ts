@@ -9,7 +9,7 @@
  * BENCH_SECONDS (5) sets the length of a load run, BENCH_ABANDONED (10000) the broken downloads.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, readlinkSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { connect, createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -90,7 +90,18 @@ function wrk(url: string, encoding: boolean): { rate: number; p99: string } {
 const median = <T extends { rate: number }>(runs: T[]): T =>
   [...runs].sort((a, b) => a.rate - b.rate)[Math.floor(runs.length / 2)]!;
 
-const openFiles = (pid: number): number => readdirSync(`/proc/${pid}/fd`).length;
+/** Descriptors of the process, and those of them that are files of the built app. */
+function openFiles(pid: number): { all: number; served: number } {
+  const fds = readdirSync(`/proc/${pid}/fd`);
+  const target = (fd: string): string => {
+    try {
+      return readlinkSync(`/proc/${pid}/fd/${fd}`);
+    } catch {
+      return ''; // closed meanwhile
+    }
+  };
+  return { all: fds.length, served: fds.filter((fd) => target(fd).startsWith(outDir)).length };
+}
 const residentMb = (pid: number, field: 'VmRSS' | 'VmHWM'): number =>
   Number(new RegExp(`${field}:\\s+(\\d+)`).exec(readFileSync(`/proc/${pid}/status`, 'utf8'))![1]) / 1024;
 
@@ -117,7 +128,8 @@ async function abandonMany(server: Running, path: string): Promise<string> {
   await new Promise((r) => setTimeout(r, 2000));
   const after = openFiles(server.pid);
   const works = (await fetch(`${server.base}/index.html`)).ok ? 'serves on' : 'no longer serves';
-  return `${before} -> ${after} open files (${works})`;
+  // The process's other descriptors (worker threads' pipes and event loops) come and go on their own.
+  return `${before.served} -> ${after.served} open files of the app (all descriptors ${before.all} -> ${after.all}; ${works})`;
 }
 
 /** Posts one picture as the search page does: multipart, the full length stated, sent in pieces. */
