@@ -14,13 +14,13 @@
 import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { bookFile, fashionCode, madeBook } from '../../e2e/fixtures/books/books.ts';
 import { BOOK_PAGES } from '../../src/books/pages.ts';
 import { createApp } from '../../server/app.ts';
 import { buildApp, outDir, root } from '../../tools/build.ts';
-import { findChromium } from '../../tools/chromium.ts';
 import { baselineHtml } from './baseline.ts';
+import { launchBrowser, median } from '../phone/slow-phone.ts';
 import { benchPhone } from './phone.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 21);
@@ -97,22 +97,13 @@ async function measureKey(page: Page, text: string, mode: 'work' | 'frame'): Pro
   )) as number;
 }
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
-
 type Figures = Record<'load' | 'narrowWork' | 'narrowFrame' | 'clearWork' | 'clearFrame', number[]>;
 const NARROW = '19-4';
 
 /** The desktop figures: ours beside the naive page, frames drawn as soon as the work is done. */
 async function benchDesktop(pages: { ours: string; baseline: string }, realData: boolean): Promise<void> {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    // Frames as soon as the work is done, so the figures hold the page's work and not a wait for vsync.
-    args: ['--disable-gpu', '--disable-gpu-vsync', '--disable-frame-rate-limit'],
-  });
+  // Frames as soon as the work is done, so the figures hold the page's work and not a wait for vsync.
+  const browser = await launchBrowser(['--disable-gpu-vsync', '--disable-frame-rate-limit']);
   const figures: Record<keyof typeof pages, Figures> = {
     ours: { load: [], narrowWork: [], narrowFrame: [], clearWork: [], clearFrame: [] },
     baseline: { load: [], narrowWork: [], narrowFrame: [], clearWork: [], clearFrame: [] },

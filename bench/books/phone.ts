@@ -30,7 +30,7 @@ interface Step {
 }
 
 /** The field's text after each key, then what is measured; only the last key of a step is timed. */
-export const STEPS: Step[] = [
+const STEPS: Step[] = [
   { label: '"1"', keys: ['1'] },
   { label: '"19"', keys: ['9'] },
   { label: '"19-"', keys: ['-'] },
@@ -52,7 +52,7 @@ async function settle(page: Page): Promise<void> {
   );
 }
 
-export async function oneRun(browser: Browser, url: string, grid: boolean): Promise<number[]> {
+async function oneRun(browser: Browser, url: string, grid: boolean): Promise<number[]> {
   const { context, page } = await slowPhonePage(browser);
   try {
     await page.addInitScript(RECORD_FRAMES);

@@ -12,7 +12,7 @@
  * figures go to the README by hand.
  */
 import type { CDPSession, Page } from '@playwright/test';
-import { launchBrowser } from '../phone/slow-phone.ts';
+import { launchBrowser, median } from '../phone/slow-phone.ts';
 import { createApp } from '../../server/app.ts';
 import { buildApp, outDir } from '../../tools/build.ts';
 import { findChromium } from '../../tools/chromium.ts';
@@ -139,7 +139,6 @@ const cases: [string, Parameters<typeof measure>[1]][] = [
   ['standard layout, base marker dragged, console silenced', { drag: true, silence: true }],
 ];
 const RUNS = 3;
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 console.log(
   `${SECONDS} s a run, median of ${RUNS} runs a case; Chromium ${findChromium()}, 390x844 at 3x, touch`,
 );
