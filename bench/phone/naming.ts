@@ -5,9 +5,8 @@
  * Each page is measured again with its name-list script answered empty (the page then names
  * nothing), which shows what the rest of the page costs on its own: the floor for that page.
  */
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { brotliCompressSync, constants } from 'node:zlib';
 import { outDir } from '../../tools/build.ts';
 import { measureLoad } from './load.ts';
 import type { PhoneCase } from './index.ts';
@@ -25,9 +24,8 @@ function pageScripts(page: string): string[] {
   );
 }
 
-/** Brotli at its highest quality, as a server precompresses static files. */
-const brotliBytes = (file: string): number =>
-  brotliCompressSync(readFileSync(file), { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+/** The brotli twin the build wrote beside the file, which the server sends. */
+const brotliBytes = (file: string): number => statSync(`${file}.br`).size;
 
 const kb = (bytes: number): string => `${(bytes / 1000).toFixed(1)} KB`;
 const mb = (bytes: number): string => `${(bytes / 1e6).toFixed(2)} MB`;
