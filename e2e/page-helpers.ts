@@ -24,3 +24,11 @@ export function isPlatformReady(page: Page): Promise<boolean> {
         ?.fired === true,
   );
 }
+
+/** Stores the style page's consent (policy accepted, no personalised ads) so its overlay stays away. */
+export async function acceptStyleConsent(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    localStorage.setItem('pp', 'yes');
+    localStorage.setItem('ads', 'np');
+  });
+}

@@ -4,6 +4,7 @@ import { buildStyleService } from '../server/style-service.ts';
 import { usableChromium } from '../server/style-service-render.ts';
 import { startFixtureSite } from '../server/style-service.fixture-site.ts';
 import { findChromium } from '../tools/chromium.ts';
+import { acceptStyleConsent } from './page-helpers.ts';
 
 // The style page against the real style service, reading a site served here: the page's requests
 // to the service's local address go to this test's own instance, which knows the site's name.
@@ -28,10 +29,7 @@ test('the style page shows a site as the browser renders it, scripts and screens
       const url = new URL(route.request().url());
       await route.fulfill({ response: await route.fetch({ url: `${base}${url.pathname}${url.search}` }) });
     });
-    await page.addInitScript(() => {
-      localStorage.setItem('pp', 'yes');
-      localStorage.setItem('ads', 'np');
-    });
+    await acceptStyleConsent(page);
     await page.goto('bsq/index.html');
     await page.locator('#input-brisquel').fill(`shop.test:${site.port}/scripted`);
     await page.locator('#input-brisquel').press('Enter');

@@ -1,6 +1,7 @@
 // The style page on a small phone: the consent overlay, the result's captions and the tools icon.
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { acceptStyleConsent } from './page-helpers.ts';
 
 const ANSWER = readFileSync(new URL('./fixtures/style/answer.json', import.meta.url), 'utf8');
 
@@ -49,10 +50,7 @@ test('while the consent overlay shows, keys reach nothing behind it; the tools i
 
 test.describe('a result', () => {
   test.beforeEach(async ({ page }) => {
-    await page.addInitScript(() => {
-      localStorage.setItem('pp', 'yes');
-      localStorage.setItem('ads', 'np');
-    });
+    await acceptStyleConsent(page);
     await answerQueries(page);
     await page.goto('bsq/index.html');
     await page.locator('#input-brisquel').fill('example.com');

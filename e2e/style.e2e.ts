@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page, type Route } from '@playwright/test';
+import { acceptStyleConsent } from './page-helpers.ts';
 
 const ANSWER = readFileSync(new URL('./fixtures/style/answer.json', import.meta.url), 'utf8');
 // A 1x1 PNG for every picture the answers name.
@@ -42,15 +43,8 @@ const withAnswer = (json: string) => (callback: string) => `${callback}(${json})
 const events = (page: Page) =>
   page.evaluate(() => (window as unknown as { __ostrevanAnalytics?: unknown[] }).__ostrevanAnalytics ?? []);
 
-async function answered(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    localStorage.setItem('pp', 'yes');
-    localStorage.setItem('ads', 'np');
-  });
-}
-
 test.describe('style query', () => {
-  test.beforeEach(async ({ page }) => answered(page));
+  test.beforeEach(async ({ page }) => acceptStyleConsent(page));
 
   test('shows the colours, typography and images of an answer, its markup as text', async ({ page }) => {
     const seen = await serve(page, withAnswer(ANSWER));
