@@ -143,32 +143,30 @@ async function measurePick(browser: Browser, base: string, file: string): Promis
   };
 }
 
-/** Pointer moves and taps over the photo, in batches; the mean handler time of each batch. */
-async function tapBatches(page: Page): Promise<{ moveMs: number[]; tapMs: number[] }> {
+/** Pointer moves and taps over the photo, each on its own with a frame between; each one's handler time. */
+async function tapTimes(page: Page): Promise<{ moveMs: number[]; tapMs: number[] }> {
   return page.evaluate(async () => {
     const photo = document.getElementById('smallImage')!;
     const box = photo.getBoundingClientRect();
     const moveMs: number[] = [];
     const tapMs: number[] = [];
-    const BATCH = 1;
     // Points spread over the photo; no named inner functions (the bundler would wrap them).
     const points: { clientX: number; clientY: number; bubbles: boolean }[] = [];
-    for (let n = 0; n < 2 * 100 * BATCH; n++) {
+    for (let n = 0; n < 2 * 100; n++) {
       points.push({
         clientX: box.left + 3 + ((n * 37) % (box.width - 6)),
         clientY: box.top + 3 + ((n * 53) % (box.height - 6)),
         bubbles: true,
       });
     }
-    let n = 0;
-    for (let batch = 0; batch < 100; batch++) {
+    for (let n = 0; n < points.length; n += 2) {
       let start = performance.now();
-      for (let i = 0; i < BATCH; i++) photo.dispatchEvent(new PointerEvent('pointermove', points[n++]));
-      moveMs.push((performance.now() - start) / BATCH);
+      photo.dispatchEvent(new PointerEvent('pointermove', points[n]));
+      moveMs.push(performance.now() - start);
       await new Promise((resolve) => requestAnimationFrame(resolve));
       start = performance.now();
-      for (let i = 0; i < BATCH; i++) photo.dispatchEvent(new MouseEvent('click', points[n++]));
-      tapMs.push((performance.now() - start) / BATCH);
+      photo.dispatchEvent(new MouseEvent('click', points[n + 1]));
+      tapMs.push(performance.now() - start);
       await new Promise((resolve) => requestAnimationFrame(resolve));
     }
     return { moveMs, tapMs };
@@ -183,7 +181,7 @@ async function measureTaps(
   const { context, page } = await slowPhonePage(browser, 1);
   try {
     await pickPhoto(page, base, file);
-    const { moveMs, tapMs } = await tapBatches(page);
+    const { moveMs, tapMs } = await tapTimes(page);
     return { moveMs: median(moveMs), tapMs: median(tapMs) };
   } finally {
     await context.close();
