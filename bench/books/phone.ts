@@ -84,7 +84,7 @@ async function oneRun(browser: Browser, url: string, grid: boolean): Promise<num
   }
 }
 
-/** Measures the page at `url` and prints one table; returns the medians by layout and step. */
+/** Measures the page at `url` and prints one table. */
 export async function benchPhone(url: string): Promise<void> {
   const browser = await launchBrowser();
   try {
