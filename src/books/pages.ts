@@ -6,10 +6,8 @@
 import { bookFilesOf, type BookPage } from '../page-contract.ts';
 import { BOOK_LABELS } from './texts.ts';
 
-export { BOOK_LABELS };
-
 // Which book pages there are and which book files each loads stand in the page contract.
-export { BOOK_PAGES, bookFilesOf, COMMON_FILES, FASHION_FILES, type BookPage } from '../page-contract.ts';
+export { BOOK_PAGES, bookFilesOf, type BookPage } from '../page-contract.ts';
 
 /**
  * The page's markup. In its head: the empty book table first, then the book files (classic

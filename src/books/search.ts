@@ -198,7 +198,8 @@ export function bindSearch(field: HTMLInputElement, chips: readonly HTMLElement[
    */
   const held = new Set<number>();
   const holdBack = (view: View, grid: boolean): void => {
-    const laidOut = groupSpans([...wanted.slice(0, upToDate), ...written.slice(upToDate)], grid);
+    // The groups brought up to date carry their new geometry in `written` already.
+    const laidOut = groupSpans(written, grid);
     const end = view.top + view.height * 2.5 - listTop;
     for (let g = upToDate; g < groups.length && laidOut[g]![0] < end; g++) {
       // A group the browser draws already costs nothing more where it stands; switching it would
@@ -259,14 +260,16 @@ export function bindSearch(field: HTMLInputElement, chips: readonly HTMLElement[
     // make the browser lay the page out there and then.
     const view = { top: window.scrollY, height: window.innerHeight };
     listTop = (groups[0]?.getBoundingClientRect().top ?? 0) + view.top;
-    const grid = isGrid();
-    // The list is as high as the search last made it, or, all up to date, as its groups.
-    const laidOut = list?.style.height ? height : listEnd(groupSpans(written, grid));
-    const below = Math.max(0, document.documentElement.scrollHeight - listTop - laidOut);
+    // Matching reads the chips' texts only, so the layout is still clean after it.
     if (!filter.match(userInput) || !list) return;
+    const grid = isGrid();
+    const spansBefore = groupSpans(written, grid);
+    // The list is as high as the search last made it, or, all up to date, as its groups.
+    const laidOut = list.style.height ? height : listEnd(spansBefore);
+    const below = Math.max(0, document.documentElement.scrollHeight - listTop - laidOut);
     wanted = groupGeometry(filter.shownPerGroup);
     upToDate = 0;
-    const onScreenBefore = new Set(groupsOnScreen(groupSpans(written, grid), listTop, view));
+    const onScreenBefore = new Set(groupsOnScreen(spansBefore, listTop, view));
     const spans = groupSpans(wanted, grid);
     height = listEnd(spans);
     list.style.height = `${height}px`;

@@ -2,7 +2,7 @@
 // hidden canvas and analysed; its dominant colour, hex text and name and a four-colour ring are
 // shown. A tap anywhere pauses the reading; the next resumes it.
 import { createNameLookup } from '../../color/names.ts';
-import { dominantAndPalette, type PaletteColor } from '../../color/palette.ts';
+import { dominantAndPalette } from '../../color/palette.ts';
 import { hexTextUpper, rgbText } from '../../color/text.ts';
 import { expose } from '../../platform/globals.ts';
 import { canvasStride, getColorAndPalette } from '../../platform/picture-colors.ts';
@@ -71,7 +71,13 @@ let frameOnCanvas: number | undefined;
 let squareVersion = 0;
 /** The whole square's pixels as last put on the canvas, which an analysis need not read back. */
 let squarePixels: ImageData | undefined;
-let analysed: { version: number; dominant: PaletteColor; palette: PaletteColor[] } | undefined;
+/** What the page shows of a square: the disc's colour, the hex text and the arcs' colours. */
+interface Reading {
+  disc: string;
+  hex: string;
+  arcs: string[];
+}
+let analysed: (Reading & { version: number }) | undefined;
 
 /** Draws the square of the current frame onto the canvas; the browser converts the whole frame for it. */
 function drawSquare(): void {
@@ -132,8 +138,8 @@ function gopalette(): void {
   setTimeout(analyse, 0);
 }
 
-/** The dominant colour and the ring's palette of the square on the canvas, read once per square. */
-function readSquare(): { dominant: PaletteColor; palette: PaletteColor[] } | undefined {
+/** What the page shows of the square on the canvas, read and written out once per square. */
+function readSquare(): Reading | undefined {
   if (analysed?.version === squareVersion) return analysed;
   try {
     // Sampled on the whole canvas's grid (every other pixel of every other row of the square), as
@@ -142,7 +148,12 @@ function readSquare(): { dominant: PaletteColor; palette: PaletteColor[] } | und
       ? dominantAndPalette(squarePixels, RING_COLOURS, canvasStride(canvas))
       : getColorAndPalette(canvas, RING_COLOURS, ON_CANVAS);
     if (!dominant) return undefined;
-    analysed = { version: squareVersion, dominant, palette };
+    analysed = {
+      version: squareVersion,
+      disc: rgbText(dominant),
+      hex: hexTextUpper(dominant),
+      arcs: palette.slice(0, ARC_SIDES.length).map(rgbText),
+    };
     return analysed;
   } catch {
     return undefined; // no colour on the canvas yet
@@ -154,9 +165,8 @@ let lastLogged: string | undefined;
 function analyse(): void {
   const reading = readSquare();
   if (!reading) return; // nothing changes
-  const { dominant, palette } = reading;
-  showDisc(rgbText(dominant));
-  const hex = hexTextUpper(dominant);
+  const { disc: discColour, hex, arcs: arcColours } = reading;
+  showDisc(discColour);
   const answer = lookup(hex);
   const [n_rgb, n_name, n_exactmatch] = answer ?? [];
   // A line per new colour, not per reading: an attached inspector or a web view's log costs the page
@@ -167,8 +177,8 @@ function analyse(): void {
   showName(n_name ?? '');
   showHex(hex);
   showArcs.forEach((show, i) => {
-    const colour = palette[i];
-    if (colour) show(rgbText(colour));
+    const colour = arcColours[i];
+    if (colour) show(colour);
   });
 }
 

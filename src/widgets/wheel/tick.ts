@@ -109,11 +109,18 @@ function apply(groups: Parts['groups'], layout: Layout): void {
 /** One tick, to be run on a timer; returns nothing and throws nothing for a half-built page. */
 export function createWheelTick(doc: Document, options: TickOptions): () => void {
   let parts: Parts | undefined;
+  // The base colour stays the same tick after tick; its text is read again only when it changes.
+  let background: string | undefined;
+  let hex = '';
   return () => {
     if (!parts || !parts.base.isConnected) parts = find(doc);
     if (!parts) return;
 
-    const hex = readBackground(parts.baseStyle.backgroundColor);
+    const text = parts.baseStyle.backgroundColor;
+    if (text !== background) {
+      background = text;
+      hex = readBackground(text);
+    }
     options.log(hex);
     const result = options.name(hex);
     options.log(result);
