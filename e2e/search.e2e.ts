@@ -175,8 +175,9 @@ test.describe('image search page', () => {
     expect(new Set(names).size).toBe(2);
     const addresses = names.map((name) => new URL(`rs/uploads/${name}`, page.url()).href);
     expect(searched.map((r) => new URL(r.url()).searchParams.get('url'))).toEqual(addresses);
-    expect((await openings(page)).map(([address]) => address)).toEqual(
-      addresses.map((a) => `https://results.example/?of=${encodeURIComponent(a)}`),
+    // The two searches run at once, so their result pages may open in either order.
+    expect((await openings(page)).map(([address]) => address).sort()).toEqual(
+      addresses.map((a) => `https://results.example/?of=${encodeURIComponent(a)}`).sort(),
     );
   });
 
