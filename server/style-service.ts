@@ -14,7 +14,7 @@ import { Piscina } from 'piscina';
 import { hexText } from '../src/color/text.ts';
 import { isCallbackName } from '../src/net/jsonp-callback.ts';
 import { findChromium } from '../tools/chromium.ts';
-import { NO_STORE, TEXT } from './http-util.ts';
+import { listenFailure, NO_STORE, TEXT } from './http-util.ts';
 import { rgbOf } from './style-service-colour.ts';
 import type { PageStyle } from './style-service-extract.ts';
 import {
@@ -274,12 +274,7 @@ export async function startStyleService(settings: StyleSettings, host: string): 
     await app.listen({ port: settings.port, host });
   } catch (error) {
     await app.close();
-    const code = (error as NodeJS.ErrnoException).code;
-    throw new Error(
-      code === 'EADDRINUSE'
-        ? `style service: port ${settings.port} is already in use; stop the other server or set OSTREVAN_STYLE_PORT`
-        : `style service: cannot listen on ${host}:${settings.port}: ${(error as Error).message}`,
-    );
+    throw listenFailure('style service', host, settings.port, 'OSTREVAN_STYLE_PORT', error);
   }
   return app;
 }
