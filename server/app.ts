@@ -7,7 +7,7 @@ import type { Server } from 'node:http';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import helmet from 'helmet';
 import { contentSecurityPolicy } from './csp.ts';
-import { methodNotAllowed, TEXT } from './http-util.ts';
+import { listenFailure, methodNotAllowed, TEXT } from './http-util.ts';
 import { imageSearchRoutes } from './image-search.ts';
 import { remoteScriptRoutes } from './remote-script.ts';
 import type { ServerSettings } from './settings.ts';
@@ -87,17 +87,9 @@ export async function createApp(settings: ServerSettings): Promise<FastifyInstan
   return app;
 }
 
-function listen(server: Server, port: number, host: string, name: string, setting: string): Promise<Server> {
+function listen(server: Server, port: number, host: string): Promise<Server> {
   return new Promise((resolve, reject) => {
-    server.once('error', (error: NodeJS.ErrnoException) => {
-      reject(
-        new Error(
-          error.code === 'EADDRINUSE'
-            ? `${name}: port ${port} is already in use; stop the other server or set ${setting}`
-            : `${name}: cannot listen on ${host}:${port}: ${error.message}`,
-        ),
-      );
-    });
+    server.once('error', (error) => reject(listenFailure('app', host, port, 'PORT', error)));
     server.listen(port, host, () => resolve(server));
   });
 }
@@ -107,7 +99,7 @@ export async function startApp(settings: ServerSettings): Promise<Server> {
   const app = await createApp(settings);
   await app.ready();
   try {
-    return await listen(app.server, settings.port, settings.host, 'app', 'PORT');
+    return await listen(app.server, settings.port, settings.host);
   } catch (error) {
     await app.close();
     throw error;

@@ -1,4 +1,7 @@
-/** What the server's own routes share: the text type, the no-store header and the 405 answer. */
+/**
+ * What the servers' own routes share: the text type, the no-store header, the 405 answer and the
+ * one line a server that cannot listen stops the start with.
+ */
 import type { OutgoingHttpHeaders } from 'node:http';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -15,4 +18,19 @@ export function methodNotAllowed(allow: string) {
   const answer = async (_request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> =>
     reply.code(405).header('allow', allow).type(TEXT).send('method not allowed\n');
   return { onRequest: answer, handler: answer };
+}
+
+/** Why a server could not listen, naming the setting that moves it when its port is taken. */
+export function listenFailure(
+  name: string,
+  host: string,
+  port: number,
+  setting: string,
+  error: unknown,
+): Error {
+  return new Error(
+    (error as NodeJS.ErrnoException).code === 'EADDRINUSE'
+      ? `${name}: port ${port} is already in use; stop the other server or set ${setting}`
+      : `${name}: cannot listen on ${host}:${port}: ${(error as Error).message}`,
+  );
 }

@@ -14,6 +14,7 @@ import { Piscina } from 'piscina';
 import { hexText } from '../src/color/text.ts';
 import { isCallbackName } from '../src/net/jsonp-callback.ts';
 import { findChromium } from '../tools/chromium.ts';
+import { listenFailure, NO_STORE, TEXT } from './http-util.ts';
 import { rgbOf } from './style-service-colour.ts';
 import type { PageStyle } from './style-service-extract.ts';
 import {
@@ -222,7 +223,8 @@ class StyleQueries {
   }
 }
 
-const NO_STORE = { 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' };
+// This service has no security-headers middleware: its answers set nosniff themselves.
+const ANSWER_HEADERS = { ...NO_STORE, 'x-content-type-options': 'nosniff' };
 
 /** The service, ready to listen. */
 export function buildStyleService(options: StyleServiceOptions): FastifyInstance {
@@ -237,8 +239,8 @@ export function buildStyleService(options: StyleServiceOptions): FastifyInstance
     if (!isCallbackName(callback)) {
       return reply
         .code(400)
-        .headers(NO_STORE)
-        .type('text/plain; charset=utf-8')
+        .headers(ANSWER_HEADERS)
+        .type(TEXT)
         .send('callback must be a plain JavaScript name\n');
     }
     const left = new AbortController();
@@ -247,21 +249,20 @@ export function buildStyleService(options: StyleServiceOptions): FastifyInstance
     });
     const answer = await queries.answer(query.get('url') ?? '', left.signal);
     return reply
-      .headers(NO_STORE)
+      .headers(ANSWER_HEADERS)
       .type('application/javascript; charset=utf-8')
       .send(jsonpBody(callback, answer));
   });
 
   app.get('/thumb.svg', async (request, reply) => {
     const colours = new URL(request.url, 'http://localhost').searchParams.get('c') ?? '';
-    return reply.headers(NO_STORE).type('image/svg+xml').send(thumbnailSvg(colours));
+    return reply.headers(ANSWER_HEADERS).type('image/svg+xml').send(thumbnailSvg(colours));
   });
 
   app.get('/thumb.jpg', async (request, reply) => {
     const picture = queries.thumbnail(new URL(request.url, 'http://localhost').searchParams.get('id') ?? '');
-    if (!picture)
-      return reply.code(404).headers(NO_STORE).type('text/plain; charset=utf-8').send('no such thumbnail\n');
-    return reply.headers(NO_STORE).type('image/jpeg').send(picture);
+    if (!picture) return reply.code(404).headers(ANSWER_HEADERS).type(TEXT).send('no such thumbnail\n');
+    return reply.headers(ANSWER_HEADERS).type('image/jpeg').send(picture);
   });
   return app;
 }
@@ -273,12 +274,7 @@ export async function startStyleService(settings: StyleSettings, host: string): 
     await app.listen({ port: settings.port, host });
   } catch (error) {
     await app.close();
-    const code = (error as NodeJS.ErrnoException).code;
-    throw new Error(
-      code === 'EADDRINUSE'
-        ? `style service: port ${settings.port} is already in use; stop the other server or set OSTREVAN_STYLE_PORT`
-        : `style service: cannot listen on ${host}:${settings.port}: ${(error as Error).message}`,
-    );
+    throw listenFailure('style service', host, settings.port, 'OSTREVAN_STYLE_PORT', error);
   }
   return app;
 }

@@ -10,12 +10,10 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { buildApp } from '../../tools/build.ts';
+import { buildApp, root } from '../../tools/build.ts';
 import { freePort } from '../phone/slow-phone.ts';
 import { startFixtureSite, type FixtureSite } from '../../server/style-service.fixture-site.ts';
 
-const root = fileURLToPath(new URL('../..', import.meta.url));
 const CLIENT_WAIT_MS = 40_000;
 
 interface Served {
