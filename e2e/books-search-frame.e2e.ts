@@ -9,6 +9,8 @@ interface FirstFrame {
   expected: number;
   drawn: number;
   misplaced: string[];
+  /** Chips the search hides that were drawn on screen all the same. */
+  stray: string[];
 }
 
 /**
@@ -39,13 +41,37 @@ async function firstFrameAfter(page: Page, key: string, perRow: number): Promise
                 .filter(({ top }) => top + 100 > scrollY + 104 && top < scrollY + innerHeight);
               // Read what the frame drew before anything below makes the browser lay out more.
               const drawn = onScreen.map(({ chip }) => chip.checkVisibility({ contentVisibilityAuto: true }));
+              const overlap = (a: DOMRect, b: { top: number; bottom: number; left: number; right: number }) =>
+                Math.min(a.bottom, b.bottom) > Math.max(a.top, b.top) &&
+                Math.min(a.right, b.right) > Math.max(a.left, b.left);
+              const screen = { top: 104, bottom: innerHeight, left: 0, right: innerWidth };
+              // A chip the search hides is drawn if it has a box on screen inside its group and the
+              // list, which clip what they hold.
+              const stray = chips
+                .filter((chip) => !chip.textContent!.includes(query))
+                .filter((chip) => chip.checkVisibility({ contentVisibilityAuto: true }))
+                .filter((chip) => {
+                  const r = chip.getBoundingClientRect();
+                  return (
+                    overlap(r, screen) &&
+                    overlap(r, chip.parentElement!.getBoundingClientRect()) &&
+                    overlap(r, chip.parentElement!.parentElement!.getBoundingClientRect())
+                  );
+                })
+                .map((chip) => chip.textContent!);
               const misplaced = onScreen
                 .filter(({ chip, top, left }) => {
                   const r = chip.getBoundingClientRect();
                   return Math.abs(r.top + scrollY - top) > 0.5 || Math.abs(r.left - left) > 0.5;
                 })
                 .map(({ chip }) => chip.textContent!);
-              resolve({ scrollY, expected: onScreen.length, drawn: drawn.filter(Boolean).length, misplaced });
+              resolve({
+                scrollY,
+                expected: onScreen.length,
+                drawn: drawn.filter(Boolean).length,
+                misplaced,
+                stray,
+              });
             };
             channel.port2.postMessage(0);
           }),
@@ -86,6 +112,23 @@ test.describe('search on a scrolled book page', () => {
         expect(frame.expected, label).toBeGreaterThan(0);
         expect(frame.drawn, label).toBe(frame.expected);
         expect(frame.misplaced, label).toEqual([]);
+        expect(frame.stray, label).toEqual([]);
+      }
+    });
+
+    test(`from the top, the first frame after each key of a rare text draws its matches far down the list, and nothing else (${layout})`, async ({
+      page,
+    }) => {
+      await openBook(page, 'pantone_fashion_p');
+      if (layout === 'grid') await page.locator('a.grid').click();
+      // "19-4" is first matched a few hundred chips down: every group above it shows nothing.
+      for (const key of ['1', '9', '-', '4', 'Backspace', 'Backspace']) {
+        const frame = await firstFrameAfter(page, key, perRow);
+        const label = `"${await page.locator('#input').inputValue()}" (${layout})`;
+        expect(frame.expected, label).toBeGreaterThan(0);
+        expect(frame.drawn, label).toBe(frame.expected);
+        expect(frame.misplaced, label).toEqual([]);
+        expect(frame.stray, label).toEqual([]);
       }
     });
   }
@@ -101,6 +144,7 @@ test.describe('search on a scrolled book page', () => {
       expect(frame.expected, label).toBeGreaterThan(0);
       expect(frame.drawn, label).toBe(frame.expected);
       expect(frame.misplaced, label).toEqual([]);
+      expect(frame.stray, label).toEqual([]);
     }
   });
 });

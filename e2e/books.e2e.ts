@@ -5,6 +5,10 @@ import { FIXTURE_BOOKS, SOLID_COATED, openBook } from './fixtures/books/books.ts
 const chips = (page: Page) => page.locator('#pat .color');
 const names = (page: Page) =>
   chips(page).evaluateAll((list) => list.map((c) => c.querySelector('.text')!.lastChild!.textContent));
+/**
+ * Names of the chips the search shows. The chips of groups off screen, or showing nothing, are
+ * brought up to date in the tasks after the key release's frame: poll for a search's result.
+ */
 const shownNames = (page: Page) =>
   chips(page).evaluateAll((list) =>
     list
@@ -173,7 +177,7 @@ test.describe('search', () => {
     const { logs } = await openBook(page, 'pantone_solid_c');
     const field = page.locator('#input');
     await field.pressSequentially('12123');
-    expect(await shownNames(page)).toEqual(['123 C']);
+    await expect.poll(() => shownNames(page)).toEqual(['123 C']);
     expect(logs.filter((l) => l === 'here')).toHaveLength(5);
     for (const text of ['Hex:#', 'Lab:']) {
       await field.fill('');
@@ -182,15 +186,15 @@ test.describe('search', () => {
     }
     await field.fill('');
     await field.pressSequentially('Lab:70,-2');
-    expect(await shownNames(page)).toEqual(['Yellow 012 C']);
+    await expect.poll(() => shownNames(page)).toEqual(['Yellow 012 C']);
     await field.pressSequentially(',93y');
-    expect(await shownNames(page)).toEqual([]);
+    await expect.poll(() => shownNames(page)).toEqual([]);
     // Deleting the last character shows the match again at that key release.
     await field.press('Backspace');
-    expect(await shownNames(page)).toEqual(['Yellow 012 C']);
+    await expect.poll(() => shownNames(page)).toEqual(['Yellow 012 C']);
     await field.press('Control+A');
     await field.press('Backspace');
-    expect(await shownNames(page)).toHaveLength(SOLID_COATED.length);
+    await expect.poll(() => shownNames(page)).toHaveLength(SOLID_COATED.length);
   });
 
   test('"CP" shows every Color Bridge chip but the four process colours; "cp" shows none', async ({
@@ -198,10 +202,10 @@ test.describe('search', () => {
   }) => {
     await openBook(page, 'pantone_bridge_c');
     await page.locator('#input').pressSequentially('CP');
-    expect(await shownNames(page)).toEqual(['100 CP', '101 CP']);
+    await expect.poll(() => shownNames(page)).toEqual(['100 CP', '101 CP']);
     await page.locator('#input').fill('');
     await page.locator('#input').pressSequentially('cp');
-    expect(await shownNames(page)).toEqual([]);
+    await expect.poll(() => shownNames(page)).toEqual([]);
   });
 
   test('a change without a key release filters nothing until the next key release', async ({ page }) => {
@@ -210,7 +214,7 @@ test.describe('search', () => {
     await page.locator('#input').fill('Warm');
     expect(await shownNames(page)).toHaveLength(SOLID_COATED.length);
     await page.locator('#input').press('Shift');
-    expect(await shownNames(page)).toEqual(['Warm Red C']);
+    await expect.poll(() => shownNames(page)).toEqual(['Warm Red C']);
   });
 
   test('leaves the tray chips alone', async ({ page }) => {

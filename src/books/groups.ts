@@ -40,11 +40,16 @@ export function groupGeometry(shown: readonly number[]): GroupGeometry[] {
 /** Class of a group in the list, and of the gap in front of its first chip. */
 export const GROUP_CLASS = 'chip-group';
 export const GAP_CLASS = 'chip-gap';
+/** Class of a group that shows no chip: the styles skip it whole, whatever its chips say. */
+export const EMPTY_CLASS = 'chip-group-empty';
 
 /** Writes one group's geometry as the custom properties the styles read, where it differs from `was`. */
 export function writeGroupGeometry(group: HTMLElement, g: GroupGeometry, was?: GroupGeometry): void {
   const style = group.style;
-  if (g.listRows !== was?.listRows) style.setProperty('--list-rows', String(g.listRows));
+  if (g.listRows !== was?.listRows) {
+    style.setProperty('--list-rows', String(g.listRows));
+    if ((g.listRows === 0) !== (was?.listRows === 0)) group.classList.toggle(EMPTY_CLASS, g.listRows === 0);
+  }
   if (g.gridRows !== was?.gridRows) style.setProperty('--grid-rows', String(g.gridRows));
   if (g.gridOffset !== was?.gridOffset) {
     style.setProperty('--grid-offset', String(g.gridOffset));

@@ -147,7 +147,10 @@ export function groupsOnScreen(
   return on;
 }
 
-/** How far down, in screen heights from the top of the screen, a key release brings the list up to date. */
+/**
+ * How far down, in screen heights from the top of the screen, a key release writes the groups'
+ * geometry: every group above that line places the ones on screen.
+ */
 const BELOW_SCREEN = 1.25;
 
 /** Wall-clock time the catching-up may take in a frame, so frames and key releases go between. */
@@ -157,13 +160,17 @@ const CATCH_UP_SLICE_MS = 4;
  * Binds the search to the field: each key release filters the chips by the field's whole text.
  * A change without a key release (a paste from a menu) filters nothing until the next one.
  *
- * Each group's chips and its geometry are restyled by the browser when they change, and a key
- * release may change every group. Before the next frame it brings up to date only the groups
- * from the top of the list to a quarter of a screen below where the page will stand after the change
- * (the scroll position is worked out from the new geometry, since the browser moves a page that
- * got shorter); the list takes its new full height at once, and whatever the groups further down
- * still hold is clipped at its end. Those groups follow in short tasks after that frame, or at
- * once when the page is scrolled or tapped before then.
+ * The browser restyles a group's chips and lays the group out again when they change, and a key
+ * release may change every group; the cost is the number of chips touched. So before the next
+ * frame a key release writes the geometry of the groups from the top of the list to a quarter of
+ * a screen below where the page will stand after the change (they place what is on screen; the
+ * scroll position is worked out from the new geometry, since the browser moves a page that got
+ * shorter), and shows and hides the chips of the groups on screen only. A group that shows no
+ * chip is skipped whole by the styles, whatever its chips still say, so a rare text hides the
+ * thousands of chips above its first match at the cost of a few dozen groups. The list takes
+ * its new full height at once, and whatever the groups further down still hold is clipped at its
+ * end. The rest follows in short tasks after that frame, or at once where the page is scrolled or
+ * tapped before then.
  */
 export function bindSearch(field: HTMLInputElement, chips: readonly HTMLElement[]): ChipFilter<HTMLElement> {
   const groups: HTMLElement[] = [];
@@ -183,13 +190,41 @@ export function bindSearch(field: HTMLInputElement, chips: readonly HTMLElement[
   /** The geometry each group carries, and the geometry the last key release decided. */
   const written = groupGeometry(filter.shownPerGroup);
   let wanted = written.slice();
-  /** Groups from the first that are up to date. */
-  let upToDate = groups.length;
+  /** Groups whose geometry or chips are not yet what the last key release decided, and how many. */
+  const behind = groups.map(() => false);
+  let behindCount = 0;
   /** The list's height the last key release decided, in px. */
   let height = 0;
   /** The list's top in the page, as read at the last key release. */
   let listTop = 0;
   let catchingUp = false;
+
+  const writeGeometry = (g: number): void => {
+    if (sameGeometry(written[g]!, wanted[g]!)) return;
+    writeGroupGeometry(groups[g]!, wanted[g]!, written[g]);
+    written[g] = wanted[g]!;
+  };
+  const bringUp = (g: number): void => {
+    if (!behind[g]) return;
+    behind[g] = false;
+    behindCount--;
+    if (held.delete(g)) groups[g]!.style.contentVisibility = '';
+    writeGeometry(g);
+    filter.update(g);
+    // All up to date: the list's own height is right again.
+    if (behindCount === 0 && list) list.style.height = '';
+  };
+  /**
+   * Makes `view` right: the geometry of every group above a quarter of a screen below it, and the
+   * chips of the groups on it that show any. Returns the groups on it.
+   */
+  const bringUpView = (spans: ReadonlyArray<readonly [number, number]>, view: View): number[] => {
+    const above = groupsToDraw(spans, listTop, view);
+    for (let g = 0; g < above; g++) writeGeometry(g);
+    const on = groupsOnScreen(spans, listTop, view);
+    for (const g of on) if (filter.shownPerGroup[g]! > 0) bringUp(g);
+    return on;
+  };
 
   /**
    * Groups not yet up to date that stand close enough to the screen for the browser to draw them
@@ -198,29 +233,16 @@ export function bindSearch(field: HTMLInputElement, chips: readonly HTMLElement[
    */
   const held = new Set<number>();
   const holdBack = (view: View, grid: boolean): void => {
-    // The groups brought up to date carry their new geometry in `written` already.
     const laidOut = groupSpans(written, grid);
+    const start = view.top - view.height * 1.5 - listTop;
     const end = view.top + view.height * 2.5 - listTop;
-    for (let g = upToDate; g < groups.length && laidOut[g]![0] < end; g++) {
+    for (let g = 0; g < groups.length && laidOut[g]![0] < end; g++) {
       // A group the browser draws already costs nothing more where it stands; switching it would
       // restyle all its chips.
-      if (held.has(g) || drawn.has(g)) continue;
+      if (!behind[g] || laidOut[g]![1] < start || held.has(g) || drawn.has(g)) continue;
       held.add(g);
       groups[g]!.style.contentVisibility = 'hidden';
     }
-  };
-  const bringUpTo = (count: number): void => {
-    for (; upToDate < count; upToDate++) {
-      const g = upToDate;
-      if (held.delete(g)) groups[g]!.style.contentVisibility = '';
-      if (!sameGeometry(written[g]!, wanted[g]!)) {
-        writeGroupGeometry(groups[g]!, wanted[g]!, written[g]);
-        written[g] = wanted[g]!;
-      }
-      filter.update(g);
-    }
-    // All up to date: the list's own height is right again.
-    if (upToDate === groups.length && list) list.style.height = '';
   };
   /** Groups the browser's own on-screen test last found close to the screen (so it draws them). */
   const drawn = new Set<number>();
@@ -246,10 +268,11 @@ export function bindSearch(field: HTMLInputElement, chips: readonly HTMLElement[
       }),
     );
   };
+  let next = 0;
   const catchUp = (): void => {
     const until = performance.now() + CATCH_UP_SLICE_MS;
-    while (upToDate < groups.length && performance.now() < until) bringUpTo(upToDate + 1);
-    if (upToDate < groups.length) requestAnimationFrame(() => setTimeout(catchUp, 0));
+    for (; behindCount > 0 && next < groups.length && performance.now() < until; next++) bringUp(next);
+    if (behindCount > 0 && next < groups.length) requestAnimationFrame(() => setTimeout(catchUp, 0));
     else catchingUp = false;
   };
 
@@ -268,19 +291,21 @@ export function bindSearch(field: HTMLInputElement, chips: readonly HTMLElement[
     const laidOut = list.style.height ? height : listEnd(spansBefore);
     const below = Math.max(0, document.documentElement.scrollHeight - listTop - laidOut);
     wanted = groupGeometry(filter.shownPerGroup);
-    upToDate = 0;
+    behind.fill(true);
+    behindCount = groups.length;
+    next = 0;
     const onScreenBefore = new Set(groupsOnScreen(spansBefore, listTop, view));
     const spans = groupSpans(wanted, grid);
     height = listEnd(spans);
     list.style.height = `${height}px`;
     const after = viewAfter(spans, listTop, below, view);
-    bringUpTo(groupsToDraw(spans, listTop, after));
+    const onScreen = bringUpView(spans, after);
     holdBack(after, grid);
     // The browser's own on-screen test runs after a frame's layout and tells from the frame after,
     // so a group brought on screen by a change of layout (not by scrolling) would be skipped in
     // the next frame: those groups are drawn regardless until two frames have passed.
-    drawNow(groupsOnScreen(spans, listTop, after).filter((g) => !onScreenBefore.has(g) && !drawn.has(g)));
-    if (upToDate < groups.length && !catchingUp) {
+    drawNow(onScreen.filter((g) => filter.shownPerGroup[g]! > 0 && !onScreenBefore.has(g) && !drawn.has(g)));
+    if (behindCount > 0 && !catchingUp) {
       catchingUp = true;
       // One slice after each frame, starting after the next: a task queued now could run before
       // that frame and add its changes to the frame's work.
@@ -292,13 +317,13 @@ export function bindSearch(field: HTMLInputElement, chips: readonly HTMLElement[
   window.addEventListener(
     'scroll',
     () => {
-      if (upToDate === groups.length) return;
-      const spans = groupSpans(wanted, isGrid());
-      bringUpTo(groupsToDraw(spans, listTop, { top: window.scrollY, height: window.innerHeight }));
+      if (behindCount > 0)
+        bringUpView(groupSpans(wanted, isGrid()), { top: window.scrollY, height: window.innerHeight });
     },
     { passive: true },
   );
+  const bringUpAll = (): void => groups.forEach((_, g) => bringUp(g));
   for (const type of ['click', 'resize'])
-    window.addEventListener(type, () => bringUpTo(groups.length), { capture: true, passive: true });
+    window.addEventListener(type, bringUpAll, { capture: true, passive: true });
   return filter;
 }
