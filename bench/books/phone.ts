@@ -3,8 +3,10 @@
  * slowed four times (`bench/phone/slow-phone.ts`), frames at the browser's own pace. Types the
  * narrowing keys "1", "9", "-", "4", takes them back one by one (widening), then types "19-4"
  * again and clears the field in one key release; each key goes down and up through the browser's
- * input pipeline, the release once the page has settled after the press. Reports, per layout (list and grid), the median over RUNS page loads of the time from
- * the key release (the event's time stamp) to the next painted frame.
+ * input pipeline, the release once the page has settled after the press; the grid button is
+ * tapped, as on a phone (a mouse click would leave a pointer whose hover the browser tests again
+ * after every layout). Reports, per layout (list and grid), the median over RUNS page loads of
+ * the time from the key release (the event's time stamp) to the next painted frame.
  */
 import type { Browser, Page } from '@playwright/test';
 import { launchBrowser, median, slowPhonePage } from '../phone/slow-phone.ts';
@@ -59,7 +61,7 @@ async function oneRun(browser: Browser, url: string, grid: boolean): Promise<num
     await page.goto(url, { waitUntil: 'load' });
     const chips = await page.locator('#pat .color').count();
     if (chips !== 4200) throw new Error(`${url}: ${chips} chips, not 4200`);
-    if (grid) await page.locator('a.grid').click();
+    if (grid) await page.locator('a.grid').tap();
     await page.locator('#input').focus();
     await settle(page);
     const figures: number[] = [];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ChipFilter, groupsOnScreen, groupsToDraw, viewAfter } from './search.ts';
+import { ChipFilter, groupsOnScreen, groupsToPlace, viewAfter } from './search.ts';
 
 const TEXTS = [
   'Hex:#FFD700Lab:70,-2,93Yellow 012 C',
@@ -120,8 +120,8 @@ describe('where the page stands after a change', () => {
     expect(viewAfter(spans, 104, 20, { top, height: 900 }).top).toBe(expected);
   });
 
-  it('draws the groups that start on screen or a quarter of a screen below', () => {
-    expect(groupsToDraw(spans, 104, { top: 0, height: 900 })).toBe(2);
+  it('places the groups that start on screen or a quarter of a screen below, and finds those on screen', () => {
+    expect(groupsToPlace(spans, 104, { top: 0, height: 900 })).toBe(2);
     expect(groupsOnScreen(spans, 104, { top: 0, height: 900 })).toEqual([0]);
     expect(groupsOnScreen(spans, 104, { top: 724, height: 900 })).toEqual([0, 1]);
     const long = [
@@ -130,7 +130,7 @@ describe('where the page stands after a change', () => {
       [8000, 12000],
       [12000, 16000],
     ] as const;
-    expect(groupsToDraw(long, 104, { top: 0, height: 900 })).toBe(1);
-    expect(groupsToDraw(long, 104, { top: 7000, height: 900 })).toBe(3);
+    expect(groupsToPlace(long, 104, { top: 0, height: 900 })).toBe(1);
+    expect(groupsToPlace(long, 104, { top: 7000, height: 900 })).toBe(3);
   });
 });

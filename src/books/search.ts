@@ -119,11 +119,11 @@ export function viewAfter(
 }
 
 /**
- * How many groups, from the first, the page must have up to date to draw `view` and a quarter of
- * a screen below it: every group that starts above that line. (The first grid row of the next may
- * reach back a row into them, below the screen.)
+ * How many groups, from the first, must carry their new geometry to place what `view` and a
+ * quarter of a screen below it show: every group that starts above that line. (The first grid row
+ * of the next may reach back a row into them, below the screen.)
  */
-export function groupsToDraw(
+export function groupsToPlace(
   spans: ReadonlyArray<readonly [number, number]>,
   listTop: number,
   view: View,
@@ -219,7 +219,7 @@ export function bindSearch(field: HTMLInputElement, chips: readonly HTMLElement[
    * chips of the groups on it that show any. Returns the groups on it.
    */
   const bringUpView = (spans: ReadonlyArray<readonly [number, number]>, view: View): number[] => {
-    const above = groupsToDraw(spans, listTop, view);
+    const above = groupsToPlace(spans, listTop, view);
     for (let g = 0; g < above; g++) writeGeometry(g);
     const on = groupsOnScreen(spans, listTop, view);
     for (const g of on) if (filter.shownPerGroup[g]! > 0) bringUp(g);
