@@ -201,6 +201,8 @@ export function bindSearch(field: HTMLInputElement, chips: readonly HTMLElement[
 
   const writeGeometry = (g: number): void => {
     if (sameGeometry(written[g]!, wanted[g]!)) return;
+    // A group skipped for showing nothing is not drawn, whatever the browser last reported.
+    if (wanted[g]!.listRows === 0) drawn.delete(g);
     writeGroupGeometry(groups[g]!, wanted[g]!, written[g]);
     written[g] = wanted[g]!;
   };
