@@ -83,6 +83,14 @@ async function firstFrameAfter(page: Page, key: string, perRow: number): Promise
   return page.evaluate(() => (window as unknown as { firstFrame: Promise<FirstFrame> }).firstFrame);
 }
 
+/** The frame drew every chip left on screen, each in its place, and no chip the search hides. */
+function expectDrawnRight(frame: FirstFrame, label: string): void {
+  expect(frame.expected, label).toBeGreaterThan(0);
+  expect(frame.drawn, label).toBe(frame.expected);
+  expect(frame.misplaced, label).toEqual([]);
+  expect(frame.stray, label).toEqual([]);
+}
+
 /** Scrolls to the end of the list and lets the page draw there. */
 async function scrollToEnd(page: Page): Promise<number> {
   await page.evaluate(() => scrollTo(0, document.documentElement.scrollHeight));
@@ -109,10 +117,7 @@ test.describe('search on a scrolled book page', () => {
         const frame = await firstFrameAfter(page, key, perRow);
         const label = `"${await field.inputValue()}" (${layout})`;
         expect(frame.scrollY, label).toBeLessThan(before);
-        expect(frame.expected, label).toBeGreaterThan(0);
-        expect(frame.drawn, label).toBe(frame.expected);
-        expect(frame.misplaced, label).toEqual([]);
-        expect(frame.stray, label).toEqual([]);
+        expectDrawnRight(frame, label);
       }
     });
 
@@ -125,10 +130,7 @@ test.describe('search on a scrolled book page', () => {
       for (const key of ['1', '9', '-', '4', 'Backspace', 'Backspace']) {
         const frame = await firstFrameAfter(page, key, perRow);
         const label = `"${await page.locator('#input').inputValue()}" (${layout})`;
-        expect(frame.expected, label).toBeGreaterThan(0);
-        expect(frame.drawn, label).toBe(frame.expected);
-        expect(frame.misplaced, label).toEqual([]);
-        expect(frame.stray, label).toEqual([]);
+        expectDrawnRight(frame, label);
       }
     });
   }
@@ -141,10 +143,7 @@ test.describe('search on a scrolled book page', () => {
     for (const key of ['Backspace', 'Backspace', 'Backspace', 'Backspace']) {
       const frame = await firstFrameAfter(page, key, 1);
       const label = `"${await field.inputValue()}"`;
-      expect(frame.expected, label).toBeGreaterThan(0);
-      expect(frame.drawn, label).toBe(frame.expected);
-      expect(frame.misplaced, label).toEqual([]);
-      expect(frame.stray, label).toEqual([]);
+      expectDrawnRight(frame, label);
     }
   });
 });

@@ -38,10 +38,10 @@ export function groupGeometry(shown: readonly number[]): GroupGeometry[] {
 }
 
 /** Class of a group in the list, and of the gap in front of its first chip. */
-export const GROUP_CLASS = 'chip-group';
-export const GAP_CLASS = 'chip-gap';
+const GROUP_CLASS = 'chip-group';
+const GAP_CLASS = 'chip-gap';
 /** Class of a group that shows no chip: the styles skip it whole, whatever its chips say. */
-export const EMPTY_CLASS = 'chip-group-empty';
+const EMPTY_CLASS = 'chip-group-empty';
 
 /** Writes one group's geometry as the custom properties the styles read, where it differs from `was`. */
 export function writeGroupGeometry(group: HTMLElement, g: GroupGeometry, was?: GroupGeometry): void {

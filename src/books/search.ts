@@ -199,6 +199,14 @@ export function bindSearch(field: HTMLInputElement, chips: readonly HTMLElement[
   let listTop = 0;
   let catchingUp = false;
 
+  /** Groups the browser's own on-screen test last found close to the screen (so it draws them). */
+  const drawn = new Set<number>();
+  groups.forEach((group, g) =>
+    group.addEventListener('contentvisibilityautostatechange', (event) => {
+      if ((event as ContentVisibilityAutoStateChangeEvent).skipped) drawn.delete(g);
+      else drawn.add(g);
+    }),
+  );
   const writeGeometry = (g: number): void => {
     if (sameGeometry(written[g]!, wanted[g]!)) return;
     // A group skipped for showing nothing is not drawn, whatever the browser last reported.
@@ -218,14 +226,14 @@ export function bindSearch(field: HTMLInputElement, chips: readonly HTMLElement[
   };
   /**
    * Makes `view` right: the geometry of every group above a quarter of a screen below it, and the
-   * chips of the groups on it that show any. Returns the groups on it.
+   * chips of the groups on it that show any. Returns those groups, the ones it draws.
    */
   const bringUpView = (spans: ReadonlyArray<readonly [number, number]>, view: View): number[] => {
     const above = groupsToPlace(spans, listTop, view);
     for (let g = 0; g < above; g++) writeGeometry(g);
-    const on = groupsOnScreen(spans, listTop, view);
-    for (const g of on) if (filter.shownPerGroup[g]! > 0) bringUp(g);
-    return on;
+    const showing = groupsOnScreen(spans, listTop, view).filter((g) => filter.shownPerGroup[g]! > 0);
+    showing.forEach(bringUp);
+    return showing;
   };
 
   /**
@@ -246,14 +254,6 @@ export function bindSearch(field: HTMLInputElement, chips: readonly HTMLElement[
       groups[g]!.style.contentVisibility = 'hidden';
     }
   };
-  /** Groups the browser's own on-screen test last found close to the screen (so it draws them). */
-  const drawn = new Set<number>();
-  groups.forEach((group, g) =>
-    group.addEventListener('contentvisibilityautostatechange', (event) => {
-      if ((event as ContentVisibilityAutoStateChangeEvent).skipped) drawn.delete(g);
-      else drawn.add(g);
-    }),
-  );
   /** Groups drawn whatever the browser's own on-screen test says, until two frames have passed. */
   let forced: HTMLElement[] = [];
   const drawNow = (which: readonly number[]): void => {
@@ -301,12 +301,12 @@ export function bindSearch(field: HTMLInputElement, chips: readonly HTMLElement[
     height = listEnd(spans);
     list.style.height = `${height}px`;
     const after = viewAfter(spans, listTop, below, view);
-    const onScreen = bringUpView(spans, after);
+    const showing = bringUpView(spans, after);
     holdBack(after, grid);
     // The browser's own on-screen test runs after a frame's layout and tells from the frame after,
     // so a group brought on screen by a change of layout (not by scrolling) would be skipped in
     // the next frame: those groups are drawn regardless until two frames have passed.
-    drawNow(onScreen.filter((g) => filter.shownPerGroup[g]! > 0 && !onScreenBefore.has(g) && !drawn.has(g)));
+    drawNow(showing.filter((g) => !onScreenBefore.has(g) && !drawn.has(g)));
     if (behindCount > 0 && !catchingUp) {
       catchingUp = true;
       // One slice after each frame, starting after the next: a task queued now could run before
