@@ -21,8 +21,13 @@ export default defineConfig({
   webServer: {
     command: 'npm run build && tsx server/main.ts',
     url: `http://localhost:${port}/index.html`,
-    // The style service gets a free port unless told one: tests answer its requests themselves.
-    env: { PORT: String(port), OSTREVAN_STYLE_PORT: process.env.E2E_STYLE_PORT ?? '0' },
+    // The style service gets a free port unless told one: tests answer the page's requests to the
+    // local service themselves, at the port the page is built with.
+    env: {
+      PORT: String(port),
+      OSTREVAN_STYLE_PORT: process.env.E2E_STYLE_PORT ?? '0',
+      OSTREVAN_STYLE_LOCAL_PORT: '5000',
+    },
     reuseExistingServer: false,
     timeout: 60_000,
     stdout: 'pipe',

@@ -1,5 +1,6 @@
 /** Small probes the browser tests share. */
-import type { Page } from '@playwright/test';
+import { test, type Page } from '@playwright/test';
+import { findChromium, QUIET_CHROMIUM_ARGS } from '../tools/chromium.ts';
 
 type Recorder = { openCalls: unknown[][] };
 
@@ -31,4 +32,33 @@ export async function acceptStyleConsent(page: Page): Promise<void> {
     localStorage.setItem('pp', 'yes');
     localStorage.setItem('ads', 'np');
   });
+}
+
+/** The style service's address in a build with default settings, and the local one on this machine. */
+export const STYLE_SERVICE = 'https://style.ostrevan.app';
+export const LOCAL_STYLE_SERVICE = 'http://localhost:5000';
+
+/**
+ * Browser options under which no name but "localhost" is looked up: a request that no route of the
+ * test answers fails at once instead of asking a name server about an outside host.
+ */
+export const NO_OUTSIDE_NAMES = {
+  executablePath: findChromium(),
+  args: [...QUIET_CHROMIUM_ARGS, '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost'],
+};
+
+/**
+ * Serves the app under `origin` as well, by answering the page's requests there from the test's
+ * app server, so that a page can be opened on another host name or on a loopback address written
+ * another way, with no name looked up.
+ */
+export async function serveAppAt(page: Page, origin: string): Promise<void> {
+  const server = test.info().project.use.baseURL!;
+  await page.route(
+    (url) => url.origin === origin,
+    async (route) => {
+      const { pathname, search } = new URL(route.request().url());
+      await route.fulfill({ response: await route.fetch({ url: new URL(pathname + search, server).href }) });
+    },
+  );
 }

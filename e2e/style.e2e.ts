@@ -1,6 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { acceptStyleConsent } from './page-helpers.ts';
+import {
+  acceptStyleConsent,
+  LOCAL_STYLE_SERVICE,
+  NO_OUTSIDE_NAMES,
+  serveAppAt,
+  STYLE_SERVICE,
+} from './page-helpers.ts';
 
 const ANSWER = readFileSync(new URL('./fixtures/style/answer.json', import.meta.url), 'utf8');
 // A 1x1 PNG for every picture the answers name.
@@ -8,21 +14,33 @@ const PICTURE = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
   'base64',
 );
-const SERVICE = 'http://localhost:5000/';
+// The page is opened on a host that is not this machine, so it asks the service at its HTTPS
+// address; the test answers for the service, and for the app under that host name.
+const APP = 'http://app.ostrevan.test';
+
+test.use({ launchOptions: NO_OUTSIDE_NAMES });
 
 interface Seen {
   queries: URL[];
   alerts: string[];
 }
 
-/** Answers the style service's requests with `body(callback)`, or holds them when it is undefined. */
-async function serve(page: Page, answer: ((callback: string) => string) | undefined, held: Route[] = []) {
+/**
+ * Answers the requests to the style service at `service` with `body(callback)`, or holds them when
+ * it is undefined.
+ */
+async function serve(
+  page: Page,
+  answer: ((callback: string) => string) | undefined,
+  held: Route[] = [],
+  service = STYLE_SERVICE,
+) {
   const seen: Seen = { queries: [], alerts: [] };
   page.on('dialog', (dialog) => {
     seen.alerts.push(dialog.message());
     void dialog.accept();
   });
-  await page.route(`${SERVICE}**`, (route) => {
+  await page.route(`${service}/**`, (route) => {
     const url = new URL(route.request().url());
     if (url.pathname !== '/query') return route.fulfill({ contentType: 'image/png', body: PICTURE });
     seen.queries.push(url);
@@ -44,7 +62,11 @@ const events = (page: Page) =>
   page.evaluate(() => (window as unknown as { __ostrevanAnalytics?: unknown[] }).__ostrevanAnalytics ?? []);
 
 test.describe('style query', () => {
-  test.beforeEach(async ({ page }) => acceptStyleConsent(page));
+  test.use({ baseURL: `${APP}/` });
+  test.beforeEach(async ({ page }) => {
+    await acceptStyleConsent(page);
+    await serveAppAt(page, APP);
+  });
 
   test('shows the colours, typography and images of an answer, its markup as text', async ({ page }) => {
     const seen = await serve(page, withAnswer(ANSWER));
@@ -103,7 +125,7 @@ test.describe('style query', () => {
     await expect(page.locator('#image-holder-3 .image-caption')).toHaveText('<i>12</i> x 34 px');
     await expect(page.locator('#homepage-img-holder img')).toHaveAttribute(
       'src',
-      'http://localhost:5000/thumb.svg?c=111113-4cc9f0',
+      `${STYLE_SERVICE}/thumb.svg?c=111113-4cc9f0`,
     );
 
     await expect(page.locator('body')).toHaveClass(/resultShown/);
@@ -146,8 +168,8 @@ test.describe('style query', () => {
     await expect(page.locator('#text-color-1')).toBeVisible();
     expect(seen.queries).toEqual([]);
     expect(staged).toHaveLength(1);
-    expect(staged[0]!.href).toMatch(/^http:\/\/[^/]+\/\/query\?url=http%3A%2F%2Fexample\.com&callback=/);
-    expect(staged[0]!.host).not.toBe('localhost:5000');
+    expect(staged[0]!.href).toMatch(/^https:\/\/[^/]+\/\/query\?url=http%3A%2F%2Fexample\.com&callback=/);
+    expect(staged[0]!.href.startsWith(`${STYLE_SERVICE}//query?`)).toBe(true);
     // The history entry drops the page's other query keys.
     expect(new URL(page.url()).search).toBe('?brisquel=example.com');
   });
@@ -264,6 +286,73 @@ test.describe('style query', () => {
       label: 'http://localhost:8080',
     });
   });
+
+  test('takes addresses with top-level names of up to 63 letters, and refuses the rest as before', async ({
+    page,
+  }) => {
+    const seen = await serve(page, withAnswer(ANSWER));
+    await page.goto('bsq/index.html');
+    const input = page.locator('#input-brisquel');
+    const sent: string[] = [];
+    for (const [typed, address] of [
+      ['brand.studio', 'http://brand.studio'],
+      ['https://Brand.Design/Work', 'https://brand.design/work'],
+      ['brand.agency?q=1', 'http://brand.agency?q=1'],
+      ['brand.photography', 'http://brand.photography'],
+      [`example.${'a'.repeat(63)}`, `http://example.${'a'.repeat(63)}`],
+    ] as const) {
+      await input.fill(typed);
+      await input.press('Enter');
+      sent.push(address);
+      await expect.poll(() => seen.queries.map((query) => query.searchParams.get('url'))).toEqual(sent);
+      await expect(page.locator('body')).toHaveClass(/resultShown/);
+      await expect(page.locator('body')).not.toHaveClass(/loading/);
+    }
+    const refused = [
+      `http://example.${'a'.repeat(64)}`,
+      'http://example.c',
+      'http://1.2.3.4',
+      'http://example.studio1',
+    ];
+    for (const address of refused) {
+      await input.fill(address);
+      await input.press('Enter');
+    }
+    await expect.poll(() => seen.alerts).toEqual(refused.map(() => 'This does not seem to be valid url'));
+    expect(seen.queries).toHaveLength(sent.length);
+    const clientErrors = (await events(page)).filter(
+      (event) => (event as { category: string }).category === 'home-client-error',
+    );
+    expect(clientErrors).toEqual(
+      refused.map((label) => ({ category: 'home-client-error', action: 'invalid-search', label })),
+    );
+  });
+});
+
+test.describe('the style page opened on this machine', () => {
+  test.beforeEach(async ({ page }) => acceptStyleConsent(page));
+
+  for (const host of ['localhost', '127.0.0.1', '[::1]']) {
+    test(`on ${host} asks the local style service and nothing else`, async ({ page, baseURL }) => {
+      const origin = `http://${host}:${new URL(baseURL!).port}`;
+      if (host !== 'localhost') await serveAppAt(page, origin);
+      const asked: string[] = [];
+      page.on('request', (request) => asked.push(new URL(request.url()).origin));
+      const seen = await serve(page, withAnswer(ANSWER), [], LOCAL_STYLE_SERVICE);
+      await page.goto(`${origin}/bsq/index.html?brisquel=example.com`);
+      await expect(page.locator('body')).toHaveClass(/resultShown/);
+      expect(seen.queries.map((query) => query.searchParams.get('url'))).toEqual(['http://example.com']);
+      await expect(page.locator('#homepage-img-holder img')).toHaveAttribute(
+        'src',
+        `${LOCAL_STYLE_SERVICE}/thumb.svg?c=111113-4cc9f0`,
+      );
+      // The answer's own pictures lie elsewhere; everything else stays on this machine.
+      expect([...new Set(asked)].sort()).toEqual(
+        [origin, LOCAL_STYLE_SERVICE, 'https://images.example'].sort(),
+      );
+      expect(seen.alerts).toEqual([]);
+    });
+  }
 });
 
 test.describe('consent overlay', () => {
@@ -328,7 +417,7 @@ test.describe('consent overlay', () => {
   });
 
   test('a query in the address runs again after the choice reloads the page', async ({ page }) => {
-    const seen = await serve(page, withAnswer(ANSWER));
+    const seen = await serve(page, withAnswer(ANSWER), [], LOCAL_STYLE_SERVICE);
     await page.goto('bsq/index.html?brisquel=example.com');
     await expect.poll(() => seen.queries.length).toBe(1);
     await Promise.all([

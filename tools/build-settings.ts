@@ -1,10 +1,30 @@
 import { readFileSync } from 'node:fs';
+import { flag, integer, PORT_RANGE } from '../server/settings.ts';
+import { isLoopbackHost } from '../src/net/loopback.ts';
 import type { BuildSettings } from '../src/settings.ts';
 
-/** A base or endpoint address: relative to the page, or absolute over http(s). */
-function address(name: string, value: string): string {
-  if (/^[a-z][a-z0-9+.-]*:/i.test(value) && !/^https?:\/\//i.test(value))
-    throw new Error(`${name} must be an http(s) address or a path: ${value}`);
+const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+// RFC 3986 has no blank or control character in an address, and a browser would quietly escape or
+// drop one, so a value holding one is a mistake, not an address.
+const NOT_IN_ADDRESS = /[\s\p{Cc}]/u;
+
+/** Whether `value` is an absolute http(s) address with a host, or (unless `absolute`) a path. */
+function isAddress(value: string, absolute: boolean): boolean {
+  if (NOT_IN_ADDRESS.test(value)) return false;
+  if (!SCHEME.test(value)) return !absolute && URL.canParse(value, 'http://app.invalid/');
+  return /^https?:\/\//i.test(value) && URL.canParse(value);
+}
+
+/**
+ * A base or endpoint address: relative to the page, or absolute over http(s); empty stays empty.
+ * Anything else stops the build (and the start, which reads these for its security policy) with
+ * one line naming the variable.
+ */
+function address(name: string, value: string, absolute = false): string {
+  if ((value !== '' || absolute) && !isAddress(value, absolute))
+    throw new Error(
+      `${name} must be an http(s) address${absolute ? '' : ' or a path'}, not ${JSON.stringify(value)}`,
+    );
   return value;
 }
 
@@ -15,23 +35,58 @@ function packageVersion(): string {
   return manifest.version;
 }
 
+const DEFAULT_STYLE_SERVICE = 'https://style.ostrevan.app';
+/** The local development style service's port when nothing else tells it. */
+const LOCAL_STYLE_PORT = 5000;
+const PLAIN_HTTP_RISK_ACCEPTED = 'OSTREVAN_STYLE_PLAIN_HTTP_RISK_ACCEPTED';
+
+/**
+ * A style service address. The page loads the service's answers as scripts (JSONP), so over plain
+ * HTTP anyone on the network path could answer with code of their own that runs in the app: plain
+ * HTTP is taken only to a loopback host, which no network lies between, or where a test stand says
+ * it accepts that risk.
+ */
+function styleServiceAddress(name: string, value: string, plainHttpAccepted: boolean): string {
+  const { protocol, hostname, host } = new URL(address(name, value, true));
+  if (protocol === 'http:' && !isLoopbackHost(hostname) && !plainHttpAccepted)
+    throw new Error(
+      `${name} must use https:// for ${host}: its answers run as scripts in the app, and over plain HTTP anyone on the way can write them (${PLAIN_HTTP_RISK_ACCEPTED}=1 accepts that for a test stand)`,
+    );
+  return value;
+}
+
+/**
+ * The page's port of the local style service: the service's own port unless set apart. A service
+ * on any free port (0) cannot be known to the build, so the page then keeps the usual 5000.
+ */
+function localStylePort(env: NodeJS.ProcessEnv): number {
+  if (env.OSTREVAN_STYLE_LOCAL_PORT)
+    return integer(env, 'OSTREVAN_STYLE_LOCAL_PORT', 1, PORT_RANGE[1], LOCAL_STYLE_PORT);
+  return integer(env, 'OSTREVAN_STYLE_PORT', ...PORT_RANGE, LOCAL_STYLE_PORT) || LOCAL_STYLE_PORT;
+}
+
 function styleSettings(env: NodeJS.ProcessEnv) {
-  const styleServiceUrl = env.OSTREVAN_STYLE_SERVICE_URL || 'http://style.ostrevan.app';
-  const localPort = Number(env.OSTREVAN_STYLE_LOCAL_PORT || 5000);
-  if (!Number.isInteger(localPort) || localPort < 1 || localPort > 65535) {
-    throw new Error(`OSTREVAN_STYLE_LOCAL_PORT is not a port number: ${env.OSTREVAN_STYLE_LOCAL_PORT}`);
-  }
+  const plainHttpAccepted = flag(env, PLAIN_HTTP_RISK_ACCEPTED);
+  const styleServiceUrl = styleServiceAddress(
+    'OSTREVAN_STYLE_SERVICE_URL',
+    env.OSTREVAN_STYLE_SERVICE_URL || DEFAULT_STYLE_SERVICE,
+    plainHttpAccepted,
+  );
   return {
     styleServiceUrl,
     // The staging stand is the service itself with a closing "/" unless told otherwise.
-    styleStageUrl: env.OSTREVAN_STYLE_STAGE_URL || `${styleServiceUrl}/`,
-    styleLocalPort: localPort,
+    styleStageUrl: styleServiceAddress(
+      'OSTREVAN_STYLE_STAGE_URL',
+      env.OSTREVAN_STYLE_STAGE_URL || `${styleServiceUrl}/`,
+      plainHttpAccepted,
+    ),
+    styleLocalPort: localStylePort(env),
   };
 }
 
 export function readBuildSettings(env: NodeJS.ProcessEnv = process.env): BuildSettings {
   return {
-    pushServiceUrl: env.OSTREVAN_PUSH_SERVICE_URL ?? '',
+    pushServiceUrl: address('OSTREVAN_PUSH_SERVICE_URL', env.OSTREVAN_PUSH_SERVICE_URL ?? ''),
     appVersion: packageVersion(),
     ...styleSettings(env),
     ...searchSettings(env),

@@ -35,7 +35,7 @@ export function listFiles(dir: string, keep: (name: string) => boolean): string[
 
 const isPageEntry = (name: string): boolean => name.endsWith('.ts') && !name.endsWith('.test.ts');
 
-async function bundlePages(): Promise<number> {
+async function bundlePages(define: Record<string, string>): Promise<number> {
   const pagesDir = join(root, 'src', 'pages');
   const entries = listFiles(pagesDir, isPageEntry);
   await build({
@@ -48,7 +48,7 @@ async function bundlePages(): Promise<number> {
     legalComments: 'none',
     minify: true,
     sourcemap: 'linked',
-    define: buildDefines(),
+    define,
     plugins: [nameListPlugin()],
     logLevel: 'warning',
   });
@@ -101,11 +101,12 @@ async function compressTextFiles(): Promise<number> {
   return files.length;
 }
 
-export async function buildApp(): Promise<void> {
+/** Builds with the settings' `define` entries, read before anything is removed. */
+export async function buildApp(define: Record<string, string> = buildDefines()): Promise<void> {
   rmSync(outDir, { recursive: true, force: true });
   cpSync(join(root, 'www'), outDir, { recursive: true });
   for (const page of BOOK_PAGES) writeFileSync(join(outDir, `${page.name}.html`), bookPageHtml(page));
-  const scripts = await bundlePages();
+  const scripts = await bundlePages(define);
   const pictures = renderArtwork();
   writeFileSync(
     join(outDir, 'favicon.ico'),
@@ -120,5 +121,13 @@ export async function buildApp(): Promise<void> {
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  await buildApp();
+  let define: Record<string, string> | undefined;
+  try {
+    define = buildDefines();
+  } catch (error) {
+    // A bad setting: one line naming it, and the earlier build stays as it was.
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exitCode = 1;
+  }
+  if (define) await buildApp(define);
 }

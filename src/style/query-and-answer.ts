@@ -3,10 +3,16 @@
  * page's own query, and the service's RGB texts as Hex text. No DOM, no side effects.
  */
 import { parseRgbFunction } from '../color/text.ts';
+import { isLoopbackHost } from '../net/loopback.ts';
 import { QUERY_FAILED } from './texts.ts';
 
-/** A run of address characters, a dot, and a 2- to 4-letter ending that ends at a non-word character. */
-const URL_PATTERN = /[-a-zA-Z0-9@:%_+.~#?&/=]{2,256}\.[a-zA-Z]{2,4}(?![a-zA-Z0-9_])/;
+/**
+ * A run of address characters, a dot, and an ending of 2 to 63 letters that ends at a non-word
+ * character. The ending once stopped at 4 letters, from before top-level names such as .studio or
+ * .photography existed; 63 is the longest label DNS allows (RFC 1035 section 2.3.4). Every text
+ * the 4-letter form took is still taken.
+ */
+const URL_PATTERN = /[-a-zA-Z0-9@:%_+.~#?&/=]{2,256}\.[a-zA-Z]{2,63}(?![a-zA-Z0-9_])/;
 
 export function isUrl(text: string): boolean {
   return URL_PATTERN.test(text);
@@ -111,10 +117,15 @@ export interface StyleServiceBases {
   localPort: number;
 }
 
-/** The style service's base address for a page: staging on "stage=", the local server on localhost. */
+/**
+ * The style service's base address for a page: staging on "stage=", the local server on a page
+ * opened from this machine, however its loopback host is written. The local server is always
+ * addressed as "localhost": the browser tries both of its loopback addresses, and a security
+ * policy cannot name an IPv6 address.
+ */
 export function chooseUrlBase(search: string, hostname: string, bases: StyleServiceBases): string {
   if (/[?&]stage=/.test(search)) return bases.stage;
-  if (hostname === 'localhost') return `http://localhost:${bases.localPort}`;
+  if (isLoopbackHost(hostname)) return `http://localhost:${bases.localPort}`;
   return bases.service;
 }
 
