@@ -21,3 +21,10 @@ test.describe('content security policy', () => {
     });
   }
 });
+
+test('the style page may run scripts over plain HTTP from this machine only', async ({ request }) => {
+  const policy = (await request.get('bsq/index.html')).headers()['content-security-policy'] ?? '';
+  const scriptSources = /(?:^|;)\s*script-src ([^;]*)/.exec(policy)?.[1]?.split(/\s+/) ?? [];
+  expect(scriptSources.filter((source) => /^http:/i.test(source))).toEqual(['http://localhost:5000']);
+  expect(scriptSources).toContain('https://style.ostrevan.app');
+});

@@ -37,6 +37,8 @@ export async function acceptStyleConsent(page: Page): Promise<void> {
 /** The style service's address in a build with default settings, and the local one on this machine. */
 export const STYLE_SERVICE = 'https://style.ostrevan.app';
 export const LOCAL_STYLE_SERVICE = 'http://localhost:5000';
+/** An origin for the app that is not this machine (see `serveAppAt`): its style page asks `STYLE_SERVICE`. */
+export const APP_ON_ANOTHER_HOST = 'http://app.ostrevan.test';
 
 /**
  * Browser options under which no name but "localhost" is looked up: a request that no route of the

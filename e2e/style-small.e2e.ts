@@ -1,17 +1,31 @@
 // The style page on a small phone: the consent overlay, the result's captions and the tools icon.
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { acceptStyleConsent } from './page-helpers.ts';
+import {
+  acceptStyleConsent,
+  APP_ON_ANOTHER_HOST,
+  NO_OUTSIDE_NAMES,
+  serveAppAt,
+  STYLE_SERVICE,
+} from './page-helpers.ts';
 
 const ANSWER = readFileSync(new URL('./fixtures/style/answer.json', import.meta.url), 'utf8');
 
-test.use({ viewport: { width: 320, height: 640 }, hasTouch: true, isMobile: true });
+// Opened on a host that is not this machine, the page asks the service at its HTTPS address.
+test.use({
+  viewport: { width: 320, height: 640 },
+  hasTouch: true,
+  isMobile: true,
+  baseURL: `${APP_ON_ANOTHER_HOST}/`,
+  launchOptions: NO_OUTSIDE_NAMES,
+});
 
 /** Answers every style query with the fixture; returns the queries and alerts seen. */
 async function answerQueries(page: Page) {
   const seen = { queries: 0, alerts: [] as string[] };
   page.on('dialog', (dialog) => void (seen.alerts.push(dialog.message()), dialog.dismiss()));
-  await page.route('http://localhost:5000/**', (route) => {
+  await serveAppAt(page, APP_ON_ANOTHER_HOST);
+  await page.route(`${STYLE_SERVICE}/**`, (route) => {
     const url = new URL(route.request().url());
     if (url.pathname !== '/query') return route.fulfill({ status: 404 });
     seen.queries++;

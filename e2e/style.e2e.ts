@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page, type Route } from '@playwright/test';
 import {
   acceptStyleConsent,
+  APP_ON_ANOTHER_HOST,
   LOCAL_STYLE_SERVICE,
   NO_OUTSIDE_NAMES,
   serveAppAt,
@@ -16,7 +17,7 @@ const PICTURE = Buffer.from(
 );
 // The page is opened on a host that is not this machine, so it asks the service at its HTTPS
 // address; the test answers for the service, and for the app under that host name.
-const APP = 'http://app.ostrevan.test';
+const APP = APP_ON_ANOTHER_HOST;
 
 test.use({ launchOptions: NO_OUTSIDE_NAMES });
 
