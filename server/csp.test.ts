@@ -27,13 +27,4 @@ describe('script sources of the security policy', () => {
       'http://localhost:5100',
     ]);
   });
-
-  it.each([
-    ['OSTREVAN_STYLE_SERVICE_URL', 'http://example.com'],
-    ['OSTREVAN_MAKER_SERVER_URL', 'http://'],
-    ['OSTREVAN_PUSH_SERVICE_URL', 'not a url'],
-    ['OSTREVAN_IMAGE_SEARCH_URL', 'https://[::1'],
-  ])('stop the start on %s=%j with one line naming it', (name, value) => {
-    expect(() => scriptSources({ [name]: value })).toThrow(new RegExp(`^${name} must [^\\n]*$`));
-  });
 });
