@@ -7,11 +7,14 @@ export interface BuildSettings {
   pushServiceUrl: string;
   /** The app's version, which the rating prompt compares across starts. */
   appVersion: string;
-  /** Base address of the style-extraction service, without a closing "/". */
+  /**
+   * Base address of the style-extraction service, without a closing "/"; https unless its host is
+   * this machine, since the page runs the service's answers as scripts.
+   */
   styleServiceUrl: string;
   /** Base address of the style service's staging stand, used when the style page's query holds "stage=". */
   styleStageUrl: string;
-  /** Port of the local development style service that the style page uses on host "localhost". */
+  /** Port of the local development style service that the style page uses when opened from this machine. */
   styleLocalPort: number;
   /**
    * The maker's server, base of the remote image-search script; empty means the server that

@@ -96,6 +96,15 @@ describe('style service build settings', () => {
   ])('give the page the local service port of %j: %d', (env, port) => {
     expect(readBuildSettings(env).styleLocalPort).toBe(port);
   });
+
+  it.each([
+    ['OSTREVAN_STYLE_LOCAL_PORT', '0'],
+    ['OSTREVAN_STYLE_LOCAL_PORT', '0x1388'],
+    ['OSTREVAN_STYLE_LOCAL_PORT', '65536'],
+    ['OSTREVAN_STYLE_PORT', 'five'],
+  ])("refuse %s=%j as the page's local port", (name, value) => {
+    expect(refusal(() => readBuildSettings({ [name]: value }))).toMatch(new RegExp(`^${name} must be`));
+  });
 });
 
 describe('address settings', () => {
