@@ -6,10 +6,11 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { isWebAddress } from '../src/image-search/search.ts';
+import { MAKER_PATHS, route, SEARCH_REQUEST } from '../src/net/maker-paths.ts';
 import { NO_STORE } from './http-util.ts';
 import type { ServerSettings } from './settings.ts';
 
-export const IMAGE_SEARCH_PATH = '/image-search/imgSearch';
+export const IMAGE_SEARCH_PATH = route(MAKER_PATHS.imageSearch + SEARCH_REQUEST);
 
 const RESULT_PAGE = 'https://www.google.com/searchbyimage?image_url=';
 

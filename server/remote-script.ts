@@ -3,8 +3,9 @@
  * It is ours and served from here; it adds nothing to the page.
  */
 import type { FastifyInstance } from 'fastify';
+import { MAKER_PATHS, route } from '../src/net/maker-paths.ts';
 
-export const REMOTE_SCRIPT_PATH = '/rs/index_ov';
+export const REMOTE_SCRIPT_PATH = route(MAKER_PATHS.remoteScript);
 
 const SCRIPT =
   "// Ostrevan image search: nothing to add to the page.\nconsole.log('remote image-search script loaded');\n";

@@ -7,6 +7,7 @@ import { existsSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { flag, integer, PORT_RANGE } from '../src/net/env-values.ts';
 
 export interface ServerSettings {
   /** Port of the app itself. */
@@ -35,29 +36,6 @@ export const DEFAULT_UPLOAD_MAX_CONCURRENT = 8;
 /** Ample for the search service to fetch the picture, which it does within seconds of the upload. */
 export const DEFAULT_UPLOAD_KEEP_MS = 10 * 60 * 1000;
 
-/** A whole number written in decimal digits only, within [min, max]; `fallback` when unset. */
-export function integer(
-  env: NodeJS.ProcessEnv,
-  name: string,
-  min: number,
-  max: number,
-  fallback: number,
-): number {
-  const value = env[name];
-  if (value === undefined || value === '') return fallback;
-  const n = /^\d{1,16}$/.test(value) ? Number(value) : NaN;
-  if (!(n >= min && n <= max))
-    throw new Error(`${name} must be a decimal whole number from ${min} to ${max}, not "${value}"`);
-  return n;
-}
-
-export function flag(env: NodeJS.ProcessEnv, name: string): boolean {
-  const value = env[name] ?? '';
-  if (['', '0', 'false'].includes(value)) return false;
-  if (['1', 'true'].includes(value)) return true;
-  throw new Error(`${name} must be 1 or 0, not "${value}"`);
-}
-
 const inside = (path: string, outer: string) => path === outer || path.startsWith(outer + sep);
 
 function uploadDir(value: string | undefined, appDir: string): string {
@@ -76,8 +54,6 @@ function appDirectory(dir: string): string {
   if (!existsSync(join(dir, 'index.html'))) throw new Error(`the built app in ${dir} has no index.html`);
   return dir;
 }
-
-export const PORT_RANGE = [0, 65535] as const;
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const appDir = appDirectory(resolve(env.OSTREVAN_APP_DIR || join(repoRoot, 'dist', 'www')));

@@ -16,6 +16,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { isUploadName } from '../src/image-search/search.ts';
+import { MAKER_PATHS, route } from '../src/net/maker-paths.ts';
 import { methodNotAllowed, TEXT } from './http-util.ts';
 import { JpegStructure } from './jpeg.ts';
 import {
@@ -26,8 +27,8 @@ import {
   type ServerSettings,
 } from './settings.ts';
 
-export const UPLOAD_PATH = '/rs/upload';
-export const UPLOADS_PATH = '/rs/uploads/';
+export const UPLOAD_PATH = route(MAKER_PATHS.upload);
+export const UPLOADS_PATH = route(MAKER_PATHS.uploads);
 
 /** Room for the multipart framing around the file itself. */
 const FRAMING_BYTES = 64 * 1024;

@@ -7,6 +7,7 @@
  * this table, and the book pages, the build and the browser tests' app map read their page lists
  * from it.
  */
+import { MAKER_PATHS } from './net/maker-paths.ts';
 import type { OstrevanGlobals } from './platform/globals.ts';
 // The page entries that add their names to `OstrevanGlobals` are part of the type check, so the
 // names below are checked against those declarations.
@@ -226,7 +227,7 @@ export const PAGES: readonly PageEntry[] = [
     bridge(),
     script('scripts/si_remote.js', "loads the maker's remote search script", {
       defines: ['script'],
-      adds: ['rs/index_ov'],
+      adds: [MAKER_PATHS.remoteScript],
     }),
     script('scripts/indexsi.js', 'the image search page', {
       defines: ['app', 'fvar', 'openu', 'uploadImage', 'capImage', 'runad'],

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { flag, integer, PORT_RANGE } from '../server/settings.ts';
+import { flag, integer, PORT_RANGE } from '../src/net/env-values.ts';
 import { isLoopbackHost } from '../src/net/loopback.ts';
+import { MAKER_PATHS } from '../src/net/maker-paths.ts';
 import type { BuildSettings } from '../src/settings.ts';
 
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
@@ -98,12 +99,15 @@ function searchSettings(env: NodeJS.ProcessEnv) {
   const base = maker === '' || maker.endsWith('/') ? maker : `${maker}/`;
   return {
     makerServerUrl: base,
-    uploadUrl: address('OSTREVAN_UPLOAD_URL', env.OSTREVAN_UPLOAD_URL || `${base}rs/upload`),
+    uploadUrl: address('OSTREVAN_UPLOAD_URL', env.OSTREVAN_UPLOAD_URL || `${base}${MAKER_PATHS.upload}`),
     uploadsBaseUrl: address(
       'OSTREVAN_UPLOADS_BASE_URL',
-      env.OSTREVAN_UPLOADS_BASE_URL || `${base}rs/uploads/`,
+      env.OSTREVAN_UPLOADS_BASE_URL || `${base}${MAKER_PATHS.uploads}`,
     ),
-    imageSearchUrl: address('OSTREVAN_IMAGE_SEARCH_URL', env.OSTREVAN_IMAGE_SEARCH_URL || 'image-search/'),
+    imageSearchUrl: address(
+      'OSTREVAN_IMAGE_SEARCH_URL',
+      env.OSTREVAN_IMAGE_SEARCH_URL || MAKER_PATHS.imageSearch,
+    ),
     imageSearchHost: env.OSTREVAN_IMAGE_SEARCH_HOST ?? '',
     imageSearchKey: env.OSTREVAN_IMAGE_SEARCH_KEY ?? '',
   };

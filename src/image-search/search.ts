@@ -2,6 +2,7 @@
  * The image search's own rules, free of the page: the uploaded file's name, its public address,
  * the search request's address and the reading of the search answer.
  */
+import { SEARCH_REQUEST } from '../net/maker-paths.ts';
 
 /** Upload names are drawn below this bound: a whole number 0..9999937. */
 const NAME_RANGE = 9999939 - 1;
@@ -36,7 +37,7 @@ export function encodeAddress(address: string): string {
 
 /** The search request's address; `urx` is already encoded and goes in as it stands. */
 export function searchAddress(apiBase: string, urx: string): string {
-  return `${apiBase.endsWith('/') ? apiBase : `${apiBase}/`}imgSearch?url=${urx}`;
+  return `${apiBase.endsWith('/') ? apiBase : `${apiBase}/`}${SEARCH_REQUEST}?url=${urx}`;
 }
 
 /** Raises the first "http://" of a result address to "https://"; later ones stay. */
