@@ -7,6 +7,7 @@
  * this table, and the book pages, the build and the browser tests' app map read their page lists
  * from it.
  */
+import { BOOK_LABELS } from './books/texts.ts';
 import { MAKER_PATHS } from './net/maker-paths.ts';
 import type { OstrevanGlobals } from './platform/globals.ts';
 // The page entries that add their names to `OstrevanGlobals` are part of the type check, so the
@@ -31,6 +32,8 @@ export interface PageScript {
   mayUse: readonly GlobalName[];
   /** Scripts it adds to the page itself, at run time. */
   adds: readonly string[];
+  /** What the build writes inside the tag of a page it writes: an inline script's code, or a note beside a file's address. */
+  text?: string;
 }
 
 export interface PageEntry {
@@ -41,7 +44,7 @@ export interface PageEntry {
   handlers: readonly GlobalName[];
 }
 
-type Io = Partial<Pick<PageScript, 'defines' | 'later' | 'needs' | 'uses' | 'mayUse' | 'adds'>>;
+type Io = Partial<Pick<PageScript, 'defines' | 'later' | 'needs' | 'uses' | 'mayUse' | 'adds' | 'text'>>;
 
 function script(src: string | null, does: string, io: Io = {}): PageScript {
   return { src, does, defines: [], later: [], needs: [], uses: [], mayUse: [], adds: [], ...io };
@@ -50,9 +53,15 @@ function script(src: string | null, does: string, io: Io = {}): PageScript {
 const inline = (does: string, io?: Io): PageScript => script(null, does, io);
 
 /** The empty book table that the reference and book pages declare before anything else. */
-const bookTable = inline('declares the empty book table', { defines: ['arChips'] });
+const bookTable = inline('declares the empty book table', {
+  defines: ['arChips'],
+  text: 'var arChips = new Array();',
+});
 const bookFile = (n: number): PageScript =>
-  script(`scripts/xref_lib${n}.js`, `fills book ${n} of the table`, { needs: ['arChips'] });
+  script(`scripts/xref_lib${n}.js`, `fills book ${n} of the table`, {
+    needs: ['arChips'],
+    text: `// ${BOOK_LABELS[n]}`,
+  });
 const bridge = (prefix = ''): PageScript =>
   script(`${prefix}scripts/bridge.js`, "the shell's bridge: fires the platform-ready event");
 const shared = script('scripts/index.js', 'the shared page script (offers runads)', { defines: ['runads'] });
@@ -97,20 +106,46 @@ export function bookFilesOf(page: BookPage): number[] {
   return page.fashion ? [...COMMON_FILES, ...FASHION_FILES] : [...COMMON_FILES];
 }
 
-function bookPage(page: BookPage): PageEntry {
+/**
+ * A book page's scripts by where its markup stands them, each part in load order: in the head
+ * (the empty table first, then the book files, classic scripts that each run in full before the
+ * next, and the renderer), after the header (the layouts), inside the chip list (the renderer's
+ * call, which writes the chips in place) and at the end of the body (the scripts that bind to the
+ * chips). The build writes the page's tags from these.
+ */
+export interface BookPageScripts {
+  head: readonly PageScript[];
+  afterHeader: readonly PageScript[];
+  inList: readonly PageScript[];
+  end: readonly PageScript[];
+}
+
+export function bookPageScripts(page: BookPage): BookPageScripts {
   return {
-    file: `${page.name}.html`,
-    scripts: [
-      bookTable,
-      ...bookFilesOf(page).map(bookFile),
-      renderer,
+    head: [bookTable, ...bookFilesOf(page).map(bookFile), renderer],
+    afterHeader: [
       script('scripts/pantone_layout.js', 'the grid and list layouts', {
         defines: ['layout_quad', 'layout_list'],
       }),
-      inline(`renders book ${page.book} in place`, { needs: ['SolidCoated'] }),
+    ],
+    inList: [
+      inline(`renders book ${page.book} in place`, {
+        needs: ['SolidCoated'],
+        text: `SolidCoated(${page.book});`,
+      }),
+    ],
+    end: [
       script('scripts/pantone_tray.js', 'the tray of tapped chips', { defines: ['contador'] }),
       script('scripts/pantone_search.js', 'the search field over the rendered chips'),
     ],
+  };
+}
+
+function bookPage(page: BookPage): PageEntry {
+  const { head, afterHeader, inList, end } = bookPageScripts(page);
+  return {
+    file: `${page.name}.html`,
+    scripts: [...head, ...afterHeader, ...inList, ...end],
     handlers: ['layout_list', 'layout_quad'],
   };
 }

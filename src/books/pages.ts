@@ -3,36 +3,34 @@
  * one template below rather than keeping nine copies of the same markup in `www/`.
  */
 
-import { bookFilesOf, type BookPage } from '../page-contract.ts';
-import { BOOK_LABELS } from './texts.ts';
+import { bookPageScripts, type BookPage, type PageScript } from '../page-contract.ts';
 
 // Which book pages there are and which book files each loads stand in the page contract.
 export { BOOK_PAGES, bookFilesOf, type BookPage } from '../page-contract.ts';
 
+const tag = (script: PageScript): string =>
+  `<script${script.src === null ? '' : ` src="${script.src}"`}>${script.text ?? ''}</script>`;
+const tags = (scripts: readonly PageScript[]): string => scripts.map(tag).join('\n');
+
 /**
- * The page's markup. In its head: the empty book table first, then the book files (classic
- * scripts, so each runs in full before the next and all before the body), the renderer and the
- * styles. In its body: the header, the layout script, the search bar, the tray, the list whose
- * script renders the book, then the tray and search scripts, which bind to the chips.
+ * The page's markup, its scripts from the page contract. In its head: the contract's head scripts
+ * and the styles. In its body: the header, the layout script, the search bar, the tray, the list
+ * whose script renders the book, then the scripts that bind to the chips.
  */
 export function bookPageHtml(page: BookPage): string {
-  const files = bookFilesOf(page)
-    .map((n) => `<script src="scripts/xref_lib${n}.js">// ${BOOK_LABELS[n]}</script>`)
-    .join('\n');
+  const scripts = bookPageScripts(page);
   return `<!DOCTYPE html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <title>Pantone Color</title>
-<script>var arChips = new Array();</script>
-${files}
-<script src="scripts/pantone_chips.js"></script>
+${tags(scripts.head)}
 <link rel="stylesheet" href="styles/pantone.css">
 </head>
 <body class="book">
 <a class="bar-link" href="pantone.html"><div id="main1"><img src="img/smalllogo2.png" alt="Back to the colour books"><span class="notice">PANTONE® is the property of Pantone, Inc. </span></div></a>
-<script src="scripts/pantone_layout.js"></script>
+${tags(scripts.afterHeader)}
 <div id="inp">
   <label for="input">search</label>
   <input id="input" type="text" autocomplete="off" autocapitalize="off" autocorrect="off" spellcheck="false">
@@ -40,9 +38,8 @@ ${files}
   <a class="grid" href="#" onclick="layout_quad()"><img src="img/p_quad.png" alt="Four chips per row"></a>
 </div>
 <div id="saved"><div id="pull"><img src="img/dn_s.png" alt="Close the tray"></div></div>
-<div id="pat"><script>SolidCoated(${page.book});</script></div>
-<script src="scripts/pantone_tray.js"></script>
-<script src="scripts/pantone_search.js"></script>
+<div id="pat">${tags(scripts.inList)}</div>
+${tags(scripts.end)}
 </body>
 </html>
 `;
