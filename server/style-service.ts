@@ -13,6 +13,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { Piscina } from 'piscina';
 import { hexText } from '../src/color/text.ts';
 import { isCallbackName } from '../src/net/jsonp-callback.ts';
+import { readStyleAnswer, type StyleAnswer } from '../src/net/style-answer.ts';
 import { findChromium } from '../tools/chromium.ts';
 import { listenFailure, NO_STORE, TEXT } from './http-util.ts';
 import { rgbOf } from './style-service-colour.ts';
@@ -53,15 +54,7 @@ export function jsonpBody(callback: string, answer: unknown): string {
   return `/**/${callback}(${json});\n`;
 }
 
-export interface StyleAnswer {
-  error: string | null;
-  errorCode?: number;
-  coloursText?: [string, number][];
-  coloursBg?: [string, number][];
-  typography?: PageStyle['typography'];
-  'img-paths'?: PageStyle['images'];
-  thumbPath?: string;
-}
+export type { StyleAnswer };
 
 /** A picture of a home page, drawn in up to eight colours given as six hex digits. */
 export function thumbnailSvg(colours: string): string {
@@ -251,7 +244,8 @@ export function buildStyleService(options: StyleServiceOptions): FastifyInstance
     return reply
       .headers(ANSWER_HEADERS)
       .type('application/javascript; charset=utf-8')
-      .send(jsonpBody(callback, answer));
+      // The answer leaves in the shape the page reads, whatever a rendered site gave the service.
+      .send(jsonpBody(callback, readStyleAnswer(answer)));
   });
 
   app.get('/thumb.svg', async (request, reply) => {

@@ -4,6 +4,7 @@
  */
 import { parseRgbFunction } from '../color/text.ts';
 import { isLoopbackHost } from '../net/loopback.ts';
+import { isStyleError, readStyleAnswer } from '../net/style-answer.ts';
 import { QUERY_FAILED } from './texts.ts';
 
 /**
@@ -74,36 +75,26 @@ export interface ErrorReport {
   alert: string;
 }
 
-export interface StyleAnswerError {
-  error?: unknown;
-  errorCode?: unknown;
-}
-
 const PHANTOM = '503 from phantom:';
 
-/** Whether a field counts as set: present and neither null, 0, false nor the empty text. */
-function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== 0 && value !== false && value !== '';
+/** Whether an answer, as it came, is an error answer: missing, or with an `error` that is neither missing nor null. */
+export function isErrorAnswer(answer: unknown): boolean {
+  return isStyleError(readStyleAnswer(answer));
 }
 
-/** Whether an answer is an error answer: missing, or with an `error` that is neither missing nor null. */
-export function isErrorAnswer(answer: StyleAnswerError | null | undefined): boolean {
-  return !answer || (answer.error !== undefined && answer.error !== null);
-}
-
-/** The event and alert of an error answer, by the first rule that applies. */
-export function errorReport(answer: StyleAnswerError | null | undefined, address: string): ErrorReport {
-  const error =
-    typeof answer?.error === 'string' ? answer.error : isSet(answer?.error) ? String(answer?.error) : '';
-  const code = answer?.errorCode;
+/** The event and alert of an error answer, as it came, by the first rule that applies. */
+export function errorReport(answer: unknown, address: string): ErrorReport {
+  const reading = readStyleAnswer(answer);
+  const error = reading?.error ?? '';
+  const code = reading?.errorCode;
   if (error.includes(PHANTOM)) {
     const message = error.replace(PHANTOM, '').replace('ERROR:', '');
     return { action: 'server-error-503-phantom', label: message + SEPARATOR + address, alert: message };
   }
-  if (isSet(code) && String(code) === '404') {
+  if (code !== undefined && String(code) === '404') {
     return { action: 'url-error-404', label: address, alert: QUERY_FAILED };
   }
-  if (isSet(code)) return { action: `server-error-${String(code)}`, label: address, alert: error };
+  if (code !== undefined) return { action: `server-error-${String(code)}`, label: address, alert: error };
   return {
     action: 'server-error-undefined',
     label: (error || '-') + SEPARATOR + address,

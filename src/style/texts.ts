@@ -10,3 +10,9 @@ export const CONSENT_LOG = {
   ready: 'ready!',
   noAdsChosen: 'sem anuncios pois não foi selecionado o tipo',
 } as const;
+
+/** The alert of an address that does not look like one. */
+export const NOT_AN_ADDRESS = 'This does not seem to be valid url';
+
+/** The alert of a query that failed or timed out. */
+export const SERVICE_DOWN = 'Could not query site, our service might be down, please try again later.';
