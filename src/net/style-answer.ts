@@ -56,7 +56,7 @@ export function isStyleError(answer: StyleAnswer | null): boolean {
 type Raw = Record<string, unknown>;
 
 /** Whether a field counts as set: present and neither null, 0, false nor the empty text. */
-export function isSet(value: unknown): boolean {
+function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== 0 && value !== false && value !== '';
 }
 
