@@ -1,8 +1,11 @@
 // The image search page: a photo from the library or the camera is uploaded to the maker's
 // server, a reverse-image-search API is asked for the result page of that picture, and the
-// result opens in the in-app browser.
-import { getPicture, type PictureOptions } from '../../platform/camera.ts';
+// result opens in the in-app browser. The steps are worked out in src/image-search/; this entry
+// keeps the page's names (`app`, `fvar`, `server`, `urx` and the functions its buttons call) and
+// runs the picker, the upload, the timer and the request.
+import { getPicture } from '../../platform/camera.ts';
 import { showAlert } from '../../platform/dialogs.ts';
+import { optionalElement, pageElement } from '../../platform/dom.ts';
 import { expose } from '../../platform/globals.ts';
 import { getJson } from '../../platform/http.ts';
 import { routeWindowOpening } from '../../platform/inappbrowser.ts';
@@ -10,14 +13,14 @@ import { showInterstitial } from '../../platform/ads.ts';
 import { onPlatformReady, PLATFORM_READY_EVENT } from '../../platform/ready.ts';
 import { uploadFile } from '../../platform/upload.ts';
 import {
-  encodeAddress,
-  publicAddress,
-  resultAddress,
-  SEARCH_DELAY_MS,
-  searchAddress,
-  uploadFileName,
-} from '../../image-search/search.ts';
-import { optionalElement, pageElement } from '../../platform/dom.ts';
+  pickerOptions,
+  searchRequest,
+  uploadedStatus,
+  uploadFailedStatus,
+  uploadPlan,
+  type PicturePath,
+} from '../../image-search/page-steps.ts';
+import { resultAddress, SEARCH_DELAY_MS } from '../../image-search/search.ts';
 import { RECEIVED_EVENT_LOG, STATUS } from '../../image-search/texts.ts';
 
 interface SearchPage {
@@ -76,18 +79,15 @@ const app: SearchPage = {
 };
 
 function openu(urx: string): void {
-  const api = absolute(__SETTINGS__.imageSearchUrl);
-  getJson({
-    url: searchAddress(api, urx),
-    headers: {
-      'x-rapidapi-host': __SETTINGS__.imageSearchHost || new URL(api).host,
-      'x-rapidapi-key': __SETTINGS__.imageSearchKey,
-    },
-    timeoutMs: SEARCH_TIMEOUT_MS,
-  }).then(
+  const { url, headers } = searchRequest(
+    absolute(__SETTINGS__.imageSearchUrl),
+    urx,
+    __SETTINGS__.imageSearchHost,
+    __SETTINGS__.imageSearchKey,
+  );
+  getJson({ url, headers, timeoutMs: SEARCH_TIMEOUT_MS }).then(
     (answer) => {
-      const found = (answer as { googleSearchResult?: unknown } | null)?.googleSearchResult;
-      console.log(found);
+      console.log((answer as { googleSearchResult?: unknown } | null)?.googleSearchResult);
       const address = resultAddress(answer);
       if (address === undefined) {
         console.error('the search answered no result address');
@@ -109,52 +109,35 @@ function runad(): void {
   showInterstitial();
 }
 
-type Path = 'library' | 'camera';
-
-const FAILED: Record<Path, string> = { library: STATUS.libraryFailed, camera: STATUS.cameraFailed };
-
 /** Uploads the picked picture and, once it is stored, searches for its own address. */
-function uploadAndSearch(fileAddress: string, path: Path): void {
+function uploadAndSearch(fileAddress: string, path: PicturePath): void {
   try {
-    const field = pageElement('server', HTMLInputElement);
-    const endpoint = field.value;
+    // The field is read once at every upload: its value is the upload endpoint.
+    const endpoint = pageElement('server', HTMLInputElement).value;
     window.server = endpoint;
     console.log(endpoint);
-    if (!endpoint) {
-      status(STATUS.noServer);
+    const plan = uploadPlan(endpoint, absolute(__SETTINGS__.uploadsBaseUrl));
+    if ('status' in plan) {
+      status(plan.status);
       return;
     }
-    const fileName = uploadFileName();
-    const address = publicAddress(absolute(__SETTINGS__.uploadsBaseUrl), fileName);
-    console.log(address);
-    const encoded = encodeAddress(address);
-    window.urx = encoded;
+    console.log(plan.address);
+    window.urx = plan.urx;
     uploadFile(
       fileAddress,
       endpoint,
       (result) => {
-        status(STATUS.uploaded + result.bytesSent);
+        status(uploadedStatus(result.bytesSent));
         busy(true);
-        setTimeout(() => openu(encoded), SEARCH_DELAY_MS[path]);
+        // This upload's own address: a later upload may have changed `urx` by then.
+        setTimeout(() => openu(plan.urx), SEARCH_DELAY_MS[path]);
       },
-      (error) => status(FAILED[path] + error.code),
-      { fileKey: 'file', fileName, mimeType: 'image/jpeg' },
+      (error) => status(uploadFailedStatus(path, error.code)),
+      plan.options,
     );
   } catch (error) {
     showAlert(error instanceof Error ? error.message : String(error));
   }
-}
-
-function pickerOptions(path: Path): PictureOptions {
-  const options: PictureOptions = {
-    source: path === 'camera' ? 'camera' : 'photolibrary',
-    quality: 30,
-    allowEdit: window.fvar === true,
-    saveToPhotoAlbum: false,
-    correctOrientation: true,
-  };
-  if (path === 'camera') options.targetHeight = 1920;
-  return options;
 }
 
 function pickerFailed(message: string): void {
@@ -167,7 +150,7 @@ function uploadImage(): void {
   getPicture(
     (fileAddress) => uploadAndSearch(fileAddress, 'library'),
     pickerFailed,
-    pickerOptions('library'),
+    pickerOptions('library', window.fvar === true),
   );
 }
 
@@ -187,7 +170,7 @@ function capImage(): void {
       uploadAndSearch(fileAddress, 'camera');
     },
     pickerFailed,
-    pickerOptions('camera'),
+    pickerOptions('camera', window.fvar === true),
   );
 }
 
