@@ -241,10 +241,10 @@ export function buildStyleService(options: StyleServiceOptions): FastifyInstance
       if (!reply.raw.writableFinished) left.abort(new FetchRefused('the client left', 499));
     });
     const answer = await queries.answer(query.get('url') ?? '', left.signal);
+    // The answer leaves in the shape the page reads, whatever a rendered site gave the service.
     return reply
       .headers(ANSWER_HEADERS)
       .type('application/javascript; charset=utf-8')
-      // The answer leaves in the shape the page reads, whatever a rendered site gave the service.
       .send(jsonpBody(callback, readStyleAnswer(answer)));
   });
 
