@@ -3,11 +3,11 @@
  * value. Every value is read strictly: a setting that is set but malformed stops the start with one
  * line naming the variable, rather than running with a guess.
  */
+import { flag, integer, PORT_RANGE } from '../src/net/env-values.ts';
 import { existsSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { flag, integer, PORT_RANGE } from '../src/net/env-values.ts';
 
 export interface ServerSettings {
   /** Port of the app itself. */
