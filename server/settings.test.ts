@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, realpathSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -26,6 +26,10 @@ describe('server settings', () => {
       },
       uploadMaxBytes: 10 * 1024 * 1024,
       uploadMaxConcurrent: 8,
+      uploadMaxPerClient: 2,
+      uploadMinBytesPerSecond: 4000,
+      uploadRateWindowMs: 20_000,
+      uploadMissesPerMinute: 30,
       uploadKeepMs: 10 * 60 * 1000,
       serveSourceMaps: false,
       imageSearchKey: '',
@@ -51,6 +55,12 @@ describe('server settings', () => {
     ['OSTREVAN_UPLOAD_MAX_BYTES', '0'],
     ['OSTREVAN_UPLOAD_MAX_CONCURRENT', '0'],
     ['OSTREVAN_UPLOAD_KEEP_SECONDS', '1.5'],
+    ['OSTREVAN_UPLOAD_MAX_PER_CLIENT', '0'],
+    ['OSTREVAN_UPLOAD_MIN_BYTES_PER_SECOND', '4 KB'],
+    ['OSTREVAN_UPLOAD_RATE_WINDOW_SECONDS', '0'],
+    ['OSTREVAN_UPLOAD_MISSES_PER_MINUTE', '-5'],
+    ['HOST', 'not a host'],
+    ['HOST', 'http://127.0.0.1'],
     ['OSTREVAN_SERVE_SOURCE_MAPS', 'yes'],
     ['OSTREVAN_STYLE_ALLOW_PRIVATE', 'on'],
     ['OSTREVAN_STYLE_BUDGET_MS', '10s'],
@@ -68,6 +78,28 @@ describe('server settings', () => {
     expect(() => read({ OSTREVAN_UPLOAD_DIR: app })).toThrow(/outside the built app/);
     expect(() => read({ OSTREVAN_UPLOAD_DIR: '/' })).toThrow(
       /^OSTREVAN_UPLOAD_DIR must not be the root folder$/,
+    );
+  });
+
+  it('keep uploads out of the built app and off the root folder where links lead', () => {
+    const links = mkdtempSync(join(tmpdir(), 'ostrevan-links-'));
+    const link = (name: string, target: string) => {
+      symlinkSync(target, join(links, name));
+      return join(links, name);
+    };
+    const toRoot = link('root', '/');
+    const toApp = link('app', app);
+    expect(() => read({ OSTREVAN_UPLOAD_DIR: toRoot })).toThrow(
+      /^OSTREVAN_UPLOAD_DIR must not be the root folder$/,
+    );
+    for (const dir of [toApp, join(toApp, 'uploads', 'new')])
+      expect(() => read({ OSTREVAN_UPLOAD_DIR: dir }), dir).toThrow(
+        /^OSTREVAN_UPLOAD_DIR must lie outside the built app/,
+      );
+    // A folder that lies elsewhere is taken where it really is.
+    const elsewhere = mkdtempSync(join(tmpdir(), 'ostrevan-elsewhere-'));
+    expect(read({ OSTREVAN_UPLOAD_DIR: join(link('elsewhere', elsewhere), 'new') }).uploadDir).toBe(
+      join(realpathSync(elsewhere), 'new'),
     );
   });
 

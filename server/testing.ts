@@ -26,7 +26,13 @@ export interface RawAnswer {
 export function rawRequest(
   server: TestServer,
   path: string,
-  options: { method?: string; headers?: OutgoingHttpHeaders; body?: string | Uint8Array } = {},
+  options: {
+    method?: string;
+    headers?: OutgoingHttpHeaders;
+    body?: string | Uint8Array;
+    /** The client's own address (any of 127.0.0.0/8 stands for another client). */
+    from?: string;
+  } = {},
 ): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
     const req = request(
@@ -36,6 +42,7 @@ export function rawRequest(
         path,
         method: options.method ?? 'GET',
         headers: options.headers,
+        localAddress: options.from,
       },
       (res) => {
         const chunks: Buffer[] = [];

@@ -1,9 +1,11 @@
 import {
   existsSync,
+  mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
   rmSync,
+  symlinkSync,
   utimesSync,
   writeFileSync,
 } from 'node:fs';
@@ -49,11 +51,29 @@ const upload = (body: FormData) => fetch(`${server.base}/rs/upload`, { method: '
 const stored = () => readdirSync(uploadDir);
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+const MULTIPART = { 'content-type': 'multipart/form-data; boundary=x' };
+const formBody = (bytes: Uint8Array, name: string) =>
+  Buffer.from(
+    `--x\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\n\r\n` +
+      `${Buffer.from(bytes).toString('latin1')}\r\n--x--\r\n`,
+    'latin1',
+  );
+/** A whole upload from the client address `from`. */
+const uploadFrom = (to: TestServer, from: string, name: string) =>
+  rawRequest(to, '/rs/upload', { method: 'POST', headers: MULTIPART, body: formBody(JPEG, name), from });
+/** A form without a file: 400 when it gets a slot, 503 when it gets none. */
+const slotProbe = (to: TestServer, from: string) =>
+  rawRequest(to, '/rs/upload', { method: 'POST', headers: MULTIPART, body: '--x--\r\n', from });
+const picture = (to: TestServer, name: string, from?: string, headers = {}) =>
+  rawRequest(to, `/rs/uploads/${name}`, { from, headers });
+const freshDir = () => mkdtempSync(join(tmpdir(), 'ostrevan-uploads-'));
+
 /** An upload whose body the test writes itself; `end` closes it, `abort` breaks it off. */
-function openUpload(headers: Record<string, string | number> = {}) {
+function openUpload(headers: Record<string, string | number> = {}, to: TestServer = server, from?: string) {
   const req = request({
     host: '127.0.0.1',
-    port: server.port,
+    port: to.port,
+    localAddress: from,
     path: '/rs/upload',
     method: 'POST',
     headers: { 'content-type': 'multipart/form-data; boundary=x', ...headers },
@@ -79,7 +99,11 @@ describe('image upload', () => {
     const served = await fetch(`${server.base}/rs/uploads/4711ov_image.jpg`);
     expect(served.status).toBe(200);
     expect(served.headers.get('content-type')).toBe('image/jpeg');
-    expect(served.headers.get('access-control-allow-origin')).toBe('*');
+    // The search service fetches it server to server: no page of another origin may read it.
+    expect(served.headers.get('access-control-allow-origin')).toBeNull();
+    const asked = await picture(server, '4711ov_image.jpg', undefined, { origin: 'https://evil.example' });
+    expect(asked.status).toBe(200);
+    expect(asked.headers['access-control-allow-origin']).toBeUndefined();
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(JPEG);
     expect((await fetch(`${server.base}/rs/uploads/4712ov_image.jpg`)).status).toBe(404);
   });
@@ -139,7 +163,7 @@ describe('image upload', () => {
       await pause(100);
       expect(stored()).toEqual([]);
       expect(warn).toHaveBeenCalledTimes(1);
-      expect(String(warn.mock.calls[0]![0])).toMatch(/^upload broken off by the client/);
+      expect(String(warn.mock.calls[0]![0])).toBe('upload broken off by the client (127.0.0.1)');
       expect(error).not.toHaveBeenCalled();
     } finally {
       warn.mockRestore();
@@ -180,6 +204,102 @@ describe('image upload', () => {
   });
 });
 
+describe('uploads one client cannot lock', () => {
+  it('gives one address at most its share of the slots, and refuses no other client for it', async () => {
+    const shared = await startTestServer({
+      appDir,
+      uploadDir: freshDir(),
+      uploadMaxConcurrent: 4,
+      uploadMaxPerClient: 2,
+      uploadMinBytesPerSecond: 0,
+    });
+    const held = [1, 2].map(() => openUpload({ 'content-length': 1000 }, shared, '127.0.0.5'));
+    try {
+      // Once its two uploads run, the address is turned away, as a busy server turns everyone away...
+      await expect
+        .poll(async () => (await slotProbe(shared, '127.0.0.5')).status, { timeout: 20_000 })
+        .toBe(503);
+      const turnedAway = await slotProbe(shared, '127.0.0.5');
+      expect(Number(turnedAway.headers['retry-after'])).toBeGreaterThan(0);
+      // ...while two slots stay free for everyone else.
+      expect((await uploadFrom(shared, '127.0.0.6', '21ov_image.jpg')).status).toBe(201);
+      expect((await uploadFrom(shared, '127.0.0.7', '22ov_image.jpg')).status).toBe(201);
+    } finally {
+      for (const { req } of held) req.destroy();
+      shared.close();
+    }
+  }, 30_000);
+
+  it('takes back the slot of an upload under the minimum rate, and says so once, naming the client', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const dir = freshDir();
+    const one = await startTestServer({
+      appDir,
+      uploadDir: dir,
+      uploadMaxConcurrent: 1,
+      uploadMaxPerClient: 1,
+      uploadMinBytesPerSecond: 1000,
+      uploadRateWindowMs: 50,
+    });
+    try {
+      const slow = openUpload({ 'content-length': 100_000 }, one, '127.0.0.8');
+      slow.req.write(Buffer.from(JPEG.subarray(0, 20)));
+      // Let go without an answer: a client this slow would not read it.
+      expect((await slow.answer).status).toBe(0);
+      expect((await uploadFrom(one, '127.0.0.9', '23ov_image.jpg')).status).toBe(201);
+      await expect.poll(() => readdirSync(dir)).toEqual(['23ov_image.jpg']);
+      // One line for this client (other tests' broken-off uploads may log meanwhile).
+      expect(warn.mock.calls.map(String).filter((line) => line.includes('127.0.0.8'))).toEqual([
+        'upload cut off: under 1000 bytes/s for 0.05 s (127.0.0.8)',
+      ]);
+    } finally {
+      warn.mockRestore();
+      one.close();
+    }
+  });
+});
+
+describe('uploaded pictures', () => {
+  it('are never served past their keep time, whether or not the sweep has run', async () => {
+    expect((await upload(form(JPEG, '31ov_image.jpg'))).status).toBe(201);
+    expect((await picture(server, '31ov_image.jpg')).status).toBe(200);
+    // Stored a moment over the keep time (ten minutes by default) ago; the sweep runs every minute.
+    const stale = (Date.now() - 10 * 60 * 1000 - 1000) / 1000;
+    utimesSync(join(uploadDir, '31ov_image.jpg'), stale, stale);
+    for (const method of ['GET', 'HEAD'])
+      expect((await rawRequest(server, '/rs/uploads/31ov_image.jpg', { method })).status, method).toBe(404);
+    expect(stored()).toEqual([]);
+  });
+
+  it('are not served through a link in their folder', async () => {
+    symlinkSync(join(appDir, 'index.html'), join(uploadDir, '32ov_image.jpg'));
+    expect((await picture(server, '32ov_image.jpg')).status).toBe(404);
+  });
+
+  it('cannot be found by guessing: misses are limited per client, hits are not counted', async () => {
+    const guessed = await startTestServer({ appDir, uploadDir: freshDir(), uploadMissesPerMinute: 3 });
+    try {
+      expect((await uploadFrom(guessed, '127.0.0.1', '33ov_image.jpg')).status).toBe(201);
+      const statuses = async (names: string[], from = '127.0.0.10') => {
+        const seen = [];
+        for (const name of names) seen.push((await picture(guessed, name, from)).status);
+        return seen;
+      };
+      const hit = '33ov_image.jpg';
+      const misses = ['1ov_image.jpg', '2ov_image.jpg', '3ov_image.jpg'];
+      expect(await statuses([hit, hit, hit, hit, ...misses])).toEqual([200, 200, 200, 200, 404, 404, 404]);
+      const over = await picture(guessed, '4ov_image.jpg', '127.0.0.10');
+      expect(over.status).toBe(429);
+      expect(Number(over.headers['retry-after'])).toBeGreaterThan(0);
+      // A client over its misses is refused even the names that exist; another client is not.
+      expect(await statuses([hit])).toEqual([429]);
+      expect(await statuses(['4ov_image.jpg', hit], '127.0.0.11')).toEqual([404, 200]);
+    } finally {
+      guessed.close();
+    }
+  });
+});
+
 describe('the upload folder', () => {
   it('loses pictures after the retention time, and stale temporary files at start', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'ostrevan-uploads-'));
@@ -202,6 +322,24 @@ describe('the upload folder', () => {
     } finally {
       keeping.close();
     }
+  });
+
+  it('stops the start, sweeping nothing, when a link leads it to the root folder or into the app', async () => {
+    const links = mkdtempSync(join(tmpdir(), 'ostrevan-links-'));
+    const old = (Date.now() - 60 * 60 * 1000) / 1000;
+    const inApp = join(appDir, 'pictures');
+    mkdirSync(inApp, { recursive: true });
+    writeFileSync(join(inApp, '1ov_image.jpg'), 'x');
+    utimesSync(join(inApp, '1ov_image.jpg'), old, old);
+    symlinkSync('/', join(links, 'root'));
+    symlinkSync(inApp, join(links, 'app'));
+    await expect(startTestServer({ appDir, uploadDir: join(links, 'root') })).rejects.toThrow(
+      /^OSTREVAN_UPLOAD_DIR must not be the root folder$/,
+    );
+    await expect(
+      startTestServer({ appDir, uploadDir: join(links, 'app'), uploadKeepMs: 1000 }),
+    ).rejects.toThrow(/^OSTREVAN_UPLOAD_DIR must lie outside the built app/);
+    expect(readdirSync(inApp)).toEqual(['1ov_image.jpg']);
   });
 
   it('stops the start when it cannot be written', async () => {

@@ -7,25 +7,32 @@
  * swept away at start and from time to time.
  */
 import { createWriteStream } from 'node:fs';
-import { access, constants, link, mkdir, readdir, stat, unlink, writeFile } from 'node:fs/promises';
+import { access, constants, link, lstat, mkdir, readdir, stat, unlink, writeFile } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { isUploadName } from '../src/image-search/search.ts';
 import { MAKER_PATHS, route } from '../src/net/maker-paths.ts';
 import { methodNotAllowed, TEXT } from './http-util.ts';
 import { JpegStructure } from './jpeg.ts';
 import {
+  checkUploadDir,
   DEFAULT_UPLOAD_DIR,
   DEFAULT_UPLOAD_KEEP_MS,
   DEFAULT_UPLOAD_MAX_BYTES,
   DEFAULT_UPLOAD_MAX_CONCURRENT,
+  DEFAULT_UPLOAD_MAX_PER_CLIENT,
+  DEFAULT_UPLOAD_MIN_BYTES_PER_SECOND,
+  DEFAULT_UPLOAD_MISSES_PER_MINUTE,
+  DEFAULT_UPLOAD_RATE_WINDOW_MS,
   type ServerSettings,
 } from './settings.ts';
+import { UploadSlots, type Slot } from './upload-slots.ts';
 
 export const UPLOAD_PATH = route(MAKER_PATHS.upload);
 export const UPLOADS_PATH = route(MAKER_PATHS.uploads);
@@ -148,8 +155,13 @@ export async function sweepUploads(dir: string, keepMs: number, now = Date.now()
   }
 }
 
-/** Creates the upload folder and proves it writable, so a bad folder stops the start, not an upload. */
-export async function prepareUploadDir(dir: string): Promise<void> {
+/**
+ * Creates the upload folder and proves it writable, so a bad folder stops the start, not an
+ * upload; resolves where the folder really lies (links followed), which is refused before and
+ * after it is made if that is the root folder or inside the built app.
+ */
+export async function prepareUploadDir(dir: string, appDir: string): Promise<string> {
+  checkUploadDir(dir, appDir);
   try {
     await mkdir(dir, { recursive: true });
     await access(dir, constants.W_OK);
@@ -161,16 +173,34 @@ export async function prepareUploadDir(dir: string): Promise<void> {
       `OSTREVAN_UPLOAD_DIR: cannot write to ${dir}: ${(error as NodeJS.ErrnoException).code ?? String(error)}`,
     );
   }
+  return checkUploadDir(dir, appDir);
+}
+
+/** Whether `file` is a picture still within its keep time (a plain file, not a link to elsewhere). */
+async function fresh(file: string, keepMs: number): Promise<boolean> {
+  try {
+    const found = await lstat(file);
+    if (!found.isFile()) return false;
+    if (Date.now() - found.mtimeMs < keepMs) return true;
+    await unlink(file).catch(() => undefined);
+  } catch {
+    // not there
+  }
+  return false;
 }
 
 /** Registers the upload, the uploaded pictures and the sweep of the folder. */
 export async function uploadRoutes(app: FastifyInstance, settings: ServerSettings): Promise<void> {
-  const dir = settings.uploadDir ?? DEFAULT_UPLOAD_DIR;
   const maxBytes = settings.uploadMaxBytes ?? DEFAULT_UPLOAD_MAX_BYTES;
-  const maxConcurrent = settings.uploadMaxConcurrent ?? DEFAULT_UPLOAD_MAX_CONCURRENT;
   const keepMs = settings.uploadKeepMs ?? DEFAULT_UPLOAD_KEEP_MS;
+  const rules = {
+    maxConcurrent: settings.uploadMaxConcurrent ?? DEFAULT_UPLOAD_MAX_CONCURRENT,
+    maxPerClient: settings.uploadMaxPerClient ?? DEFAULT_UPLOAD_MAX_PER_CLIENT,
+    minBytesPerSecond: settings.uploadMinBytesPerSecond ?? DEFAULT_UPLOAD_MIN_BYTES_PER_SECOND,
+    windowMs: settings.uploadRateWindowMs ?? DEFAULT_UPLOAD_RATE_WINDOW_MS,
+  };
 
-  await prepareUploadDir(dir);
+  const dir = await prepareUploadDir(settings.uploadDir ?? DEFAULT_UPLOAD_DIR, settings.appDir);
   await sweepUploads(dir, keepMs);
   const sweeper = setInterval(() => void sweepUploads(dir, keepMs), Math.min(keepMs, 60_000));
   sweeper.unref();
@@ -182,7 +212,12 @@ export async function uploadRoutes(app: FastifyInstance, settings: ServerSetting
     limits: { ...MULTIPART_LIMITS, fileSize: maxBytes },
   });
 
-  let running = 0;
+  const slots = new UploadSlots(rules, (slot) =>
+    console.warn(
+      `upload cut off: under ${rules.minBytesPerSecond} bytes/s for ${rules.windowMs / 1000} s (${slot.client})`,
+    ),
+  );
+  const slotOf = new WeakMap<FastifyRequest, Slot>();
   app.route({
     method: 'POST',
     url: UPLOAD_PATH,
@@ -191,12 +226,13 @@ export async function uploadRoutes(app: FastifyInstance, settings: ServerSetting
         return refuse(reply, 400, 'expected multipart/form-data');
       const declared = Number(request.headers['content-length']);
       if (declared > maxBytes + FRAMING_BYTES) return refuse(reply, 413, 'upload too large');
-      if (running >= maxConcurrent) {
+      const slot = slots.take(request.raw);
+      if (!slot) {
         reply.header('retry-after', String(RETRY_AFTER_SECONDS));
         return refuse(reply, 503, 'too many uploads at once; try again shortly');
       }
-      running++;
-      reply.raw.once('close', () => running--);
+      slotOf.set(request, slot);
+      reply.raw.once('close', slot.release);
     },
     handler: async (request, reply) => {
       try {
@@ -204,7 +240,8 @@ export async function uploadRoutes(app: FastifyInstance, settings: ServerSetting
         return reply.code(201).type(TEXT).send('stored\n');
       } catch (error) {
         if (brokenOff(request)) {
-          console.warn(`upload broken off by the client (${request.ip})`);
+          const slot = slotOf.get(request);
+          if (!slot?.cut) console.warn(`upload broken off by the client (${slot?.client})`);
           return reply.hijack();
         }
         const refusal = error instanceof Refusal ? error : multipartRefusal(error);
@@ -219,17 +256,37 @@ export async function uploadRoutes(app: FastifyInstance, settings: ServerSetting
     ...methodNotAllowed('POST'),
   });
 
+  // Misses are counted per client (a hit gives its count back), so names cannot be found by trying.
+  await app.register(fastifyRateLimit, { global: false });
+  const countMiss = app.createRateLimit({
+    max: settings.uploadMissesPerMinute ?? DEFAULT_UPLOAD_MISSES_PER_MINUTE,
+    timeWindow: 60_000,
+  });
   await app.register(fastifyStatic, {
     root: dir,
-    prefix: UPLOADS_PATH,
-    decorateReply: false,
-    dotfiles: 'ignore',
+    serve: false,
     index: false,
-    // Only names the upload can have; the temporary files never match.
-    allowedPath: (path) => isUploadName(path.slice(1)),
-    setHeaders(reply) {
-      reply.header('access-control-allow-origin', '*');
-      reply.header('cache-control', 'no-cache');
+    dotfiles: 'ignore',
+    // Asked again each time, so no cache keeps a picture past its keep time without us.
+    setHeaders: (reply) => void reply.header('cache-control', 'no-cache'),
+  });
+  app.route<{ Params: { name: string } }>({
+    method: ['GET', 'HEAD'],
+    url: `${UPLOADS_PATH}:name`,
+    handler: async (request, reply) => {
+      const limit = await countMiss(request);
+      if (!limit.isAllowed && limit.isExceeded)
+        return reply
+          .code(429)
+          .header('retry-after', String(limit.ttlInSeconds))
+          .type(TEXT)
+          .send('too many requests for pictures that are not there; try again later\n');
+      const name = request.params.name;
+      // Only names the upload can have; the temporary files never match.
+      if (!isUploadName(name) || !(await fresh(join(dir, name), keepMs)))
+        return reply.code(404).type(TEXT).send('not found\n');
+      await countMiss(request, { refund: true });
+      return reply.sendFile(name);
     },
   });
 }
