@@ -52,8 +52,8 @@ export const DEFAULT_UPLOAD_MAX_PER_CLIENT = 2;
 export const DEFAULT_UPLOAD_MIN_BYTES_PER_SECOND = 4000;
 export const DEFAULT_UPLOAD_RATE_WINDOW_MS = 20_000;
 /**
- * The search service fetches each picture once, and never one that is not there; 30 misses a
- * minute let a client find about 1 in 10 million names a second against thousands a second unbounded.
+ * The search service fetches each picture once, and never one that is not there: 30 misses a
+ * minute are ample, where one client unlimited made some 7,500 guesses a second.
  */
 export const DEFAULT_UPLOAD_MISSES_PER_MINUTE = 30;
 /** Ample for the search service to fetch the picture, which it does within seconds of the upload. */

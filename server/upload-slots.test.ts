@@ -109,6 +109,30 @@ describe('upload slots', () => {
     expect(slots.take(upload('192.0.2.4').asRequest)).toBeUndefined();
   });
 
+  it('ask a client turned away to come back when a slot may next be taken back', () => {
+    const slots = new UploadSlots({ ...DEFAULTS, maxConcurrent: 2 });
+    expect(slots.retryAfterSeconds(5)).toBe(5);
+    const steady = upload('192.0.2.1');
+    slots.take(steady.asRequest);
+    vi.advanceTimersByTime(DEFAULTS.windowMs / 2);
+    const slow = upload('192.0.2.2');
+    slots.take(slow.asRequest);
+    expect(slots.retryAfterSeconds(5)).toBe(5);
+    // The steady upload's check comes first, then the slow one's (which lets it go).
+    steady.socket.bytesRead += DEFAULTS.windowMs * DEFAULTS.minBytesPerSecond;
+    vi.advanceTimersByTime(DEFAULTS.windowMs / 2 - 2500);
+    expect(slots.retryAfterSeconds(5)).toBe(3);
+    vi.advanceTimersByTime(2500);
+    expect(steady.socket.destroy).not.toHaveBeenCalled();
+    expect(slots.retryAfterSeconds(60)).toBe(DEFAULTS.windowMs / 2000);
+    vi.advanceTimersByTime(DEFAULTS.windowMs / 2 - 200);
+    expect(slots.retryAfterSeconds(5)).toBe(1);
+    vi.advanceTimersByTime(200);
+    expect(slow.socket.destroy).toHaveBeenCalled();
+    // Only the steady upload runs now, checked again a window after its last check.
+    expect(slots.retryAfterSeconds(60)).toBe(DEFAULTS.windowMs / 2000);
+  });
+
   it('give a client whose upload was cut no slot for a window, while others get theirs', () => {
     const slots = new UploadSlots(DEFAULTS);
     const slow = upload('192.0.2.1');

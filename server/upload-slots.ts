@@ -34,6 +34,8 @@ export class UploadSlots {
   private readonly byClient = new Map<string, number>();
   /** Clients whose last upload was cut for want of rate, until when they get no slot. */
   private readonly resting = new Map<string, number>();
+  /** When each running upload's rate is next checked: the earliest a slot may be taken back. */
+  private readonly nextChecks = new Map<object, number>();
 
   constructor(
     private readonly rules: SlotRules,
@@ -43,6 +45,16 @@ export class UploadSlots {
 
   get inUse(): number {
     return this.running;
+  }
+
+  /**
+   * Seconds a client turned away is asked to wait: until the next rate check of a running upload
+   * (when a slot may be taken back from a slow one), from 1 up to `most`.
+   */
+  retryAfterSeconds(most: number): number {
+    if (this.nextChecks.size === 0) return most;
+    const next = Math.min(...this.nextChecks.values());
+    return Math.min(most, Math.max(1, Math.ceil((next - this.now()) / 1000)));
   }
 
   /**
@@ -70,6 +82,7 @@ export class UploadSlots {
         if (released) return;
         released = true;
         clearInterval(watch);
+        this.nextChecks.delete(slot);
         this.running--;
         const left = (this.byClient.get(key) ?? 1) - 1;
         if (left > 0) this.byClient.set(key, left);
@@ -80,8 +93,13 @@ export class UploadSlots {
       const socket = request.socket;
       const needed = (this.rules.minBytesPerSecond * this.rules.windowMs) / 1000;
       let mark = socket.bytesRead;
+      this.nextChecks.set(slot, this.now() + this.rules.windowMs);
       watch = setInterval(() => {
-        if (request.complete) return clearInterval(watch);
+        this.nextChecks.set(slot, this.now() + this.rules.windowMs);
+        if (request.complete) {
+          this.nextChecks.delete(slot);
+          return clearInterval(watch);
+        }
         const sent = socket.bytesRead - mark;
         mark = socket.bytesRead;
         // Bytes already read and not yet taken are our delay (a slow disk), not the client's.

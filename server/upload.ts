@@ -42,7 +42,7 @@ const FRAMING_BYTES = 64 * 1024;
 const PART_PREFIX = '.part-';
 /** A temporary file not written to for this long belongs to no upload still running. */
 export const STALE_PART_MS = 15 * 60 * 1000;
-/** Seconds a client turned away for want of a free upload slot is asked to wait. */
+/** Seconds a client turned away for want of a free upload slot is asked to wait, at most. */
 const RETRY_AFTER_SECONDS = 5;
 
 /** The page posts one file; these bound what an odd body can make the parser do. */
@@ -228,7 +228,7 @@ export async function uploadRoutes(app: FastifyInstance, settings: ServerSetting
       if (declared > maxBytes + FRAMING_BYTES) return refuse(reply, 413, 'upload too large');
       const slot = slots.take(request.raw);
       if (!slot) {
-        reply.header('retry-after', String(RETRY_AFTER_SECONDS));
+        reply.header('retry-after', String(slots.retryAfterSeconds(RETRY_AFTER_SECONDS)));
         return refuse(reply, 503, 'too many uploads at once; try again shortly');
       }
       slotOf.set(request, slot);
