@@ -27,6 +27,8 @@ export default defineConfig({
       PORT: String(port),
       OSTREVAN_STYLE_PORT: process.env.E2E_STYLE_PORT ?? '0',
       OSTREVAN_STYLE_LOCAL_PORT: '5000',
+      // Every test's browser stands for a phone of its own, though all share the loopback address.
+      OSTREVAN_UPLOAD_MAX_PER_CLIENT: '8',
     },
     reuseExistingServer: false,
     timeout: 60_000,

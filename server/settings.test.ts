@@ -106,6 +106,6 @@ describe('server settings', () => {
   it('stop at a missing app folder', () => {
     expect(() => read({ OSTREVAN_APP_DIR: join(app, 'missing') })).toThrow(/^the built app is missing/);
     const empty = mkdtempSync(join(tmpdir(), 'ostrevan-empty-'));
-    expect(() => read({ OSTREVAN_APP_DIR: empty })).toThrow(/has no index\.html$/);
+    expect(() => read({ OSTREVAN_APP_DIR: empty })).toThrow(/^OSTREVAN_APP_DIR: .*has no index\.html$/);
   });
 });

@@ -103,7 +103,8 @@ function appDirectory(dir: string): string {
     throw new Error(
       `the built app is missing: no folder ${dir} (run npm run build, or set OSTREVAN_APP_DIR)`,
     );
-  if (!existsSync(join(dir, 'index.html'))) throw new Error(`the built app in ${dir} has no index.html`);
+  if (!existsSync(join(dir, 'index.html')))
+    throw new Error(`OSTREVAN_APP_DIR: the built app in ${dir} has no index.html`);
   return dir;
 }
 

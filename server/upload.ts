@@ -2,9 +2,11 @@
  * The maker's server: the image upload (multipart, field "file") and the folder that serves the
  * uploaded pictures. The file part streams into a temporary file beside its final name as it
  * arrives, checked as a JPEG on the way, and is linked into place only when complete, so no
- * half-written picture is ever served and an earlier upload is never replaced. Pictures are
- * deleted a set time after they were stored; temporary files left by an interrupted server are
- * swept away at start and from time to time.
+ * half-written picture is ever served and an earlier upload is never replaced. Uploads hold one
+ * of a few slots (upload-slots.ts), which a slow or greedy client cannot keep. Pictures are
+ * deleted a set time after they were stored and never served after it; a client asking for
+ * pictures that are not there is soon refused, so names cannot be found by trying. Temporary
+ * files left by an interrupted server are swept away at start and from time to time.
  */
 import { createWriteStream } from 'node:fs';
 import { access, constants, link, lstat, mkdir, readdir, stat, unlink, writeFile } from 'node:fs/promises';

@@ -2,9 +2,9 @@
  * The upload routes under unkind clients, from outside, against the real server process:
  *  - trickling uploads: 8 connections each sending one byte every BENCH_TRICKLE_EVERY_S (30) s
  *    and reconnecting as soon as they are let go, from one address and then from 8 addresses,
- *    while an ordinary client (another address) posts a small picture every 5 s, honouring
- *    `Retry-After`; reported: ordinary uploads stored and the longest wait of one from its first
- *    try to its 201;
+ *    while ordinary clients (each of an address of its own) start a small upload every 5 s, each
+ *    retried after its `Retry-After`; reported: ordinary uploads stored and the longest wait of
+ *    one from its first try to its 201;
  *  - guessing: one client asks for random picture names over 16 keep-alive connections for
  *    BENCH_GUESS_S (5) s; reported: misses answered (404) and refusals (429) per second;
  *  - keep time: a picture kept 2 s is fetched every 50 ms; reported: its age at its last 200.
@@ -168,13 +168,15 @@ async function trickle(port: number, addresses: string[]): Promise<TrickleFigure
   const clients: Promise<void>[] = [];
   // A new ordinary upload every 5 s; each retries after Retry-After until stored or the phase ends.
   while (Date.now() + ORDINARY_EVERY_MS < until) {
+    // Each ordinary upload is a phone of its own, apart from the tricklers.
+    const from = `127.0.1.${1 + (n % 250)}`;
     const name = `${1_000_000 + n++}ov_image.jpg`;
     tried++;
     clients.push(
       (async () => {
         const first = Date.now();
         for (;;) {
-          const { status, retry } = await ordinaryUpload(port, '127.0.0.200', name);
+          const { status, retry } = await ordinaryUpload(port, from, name);
           if (status === 201) {
             stored++;
             longest = Math.max(longest, (Date.now() - first) / 1000);
