@@ -20,7 +20,10 @@ export function methodNotAllowed(allow: string) {
   return { onRequest: answer, handler: answer };
 }
 
-/** Why a server could not listen, naming the setting that moves it when its port is taken. */
+/**
+ * Why a server could not listen, naming the setting that moves it when its port is taken, and
+ * both settings otherwise (an address that is not this machine's, a port it may not take).
+ */
 export function listenFailure(
   name: string,
   host: string,
@@ -31,6 +34,6 @@ export function listenFailure(
   return new Error(
     (error as NodeJS.ErrnoException).code === 'EADDRINUSE'
       ? `${name}: port ${port} is already in use; stop the other server or set ${setting}`
-      : `${name}: cannot listen on ${host}:${port}: ${(error as Error).message}`,
+      : `${name}: cannot listen on ${host}:${port} (HOST, ${setting}): ${(error as Error).message}`,
   );
 }

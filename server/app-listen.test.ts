@@ -3,7 +3,7 @@ import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CONNECTIONS } from './app.ts';
+import { CONNECTIONS, startApp } from './app.ts';
 import { startTestServer, type TestServer } from './testing.ts';
 
 const appDir = mkdtempSync(join(tmpdir(), 'ostrevan-connections-app-'));
@@ -77,4 +77,18 @@ describe('the app server at its connection cap', () => {
       for (const client of held) client.socket.destroy();
     }
   }, 60_000);
+});
+
+describe('the app server start', () => {
+  it('stops in one line naming the settings when it cannot listen on the address', async () => {
+    // A documentation address (RFC 5737), never this machine's: nothing is sent, the bind fails.
+    await expect(
+      startApp({
+        port: 0,
+        host: '192.0.2.1',
+        appDir,
+        uploadDir: mkdtempSync(join(tmpdir(), 'ostrevan-uploads-')),
+      }),
+    ).rejects.toThrow(/^app: cannot listen on 192\.0\.2\.1:0 \(HOST, PORT\): [^\n]+$/);
+  });
 });
