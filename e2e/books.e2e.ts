@@ -71,7 +71,8 @@ test.describe('book pages', () => {
           .map((n) => n.textContent),
         breaks: c.querySelectorAll('.text > br').length,
         tone: c.querySelector('.text')!.className,
-        background: (c as HTMLElement).style.background,
+        // The attribute as written: "rgb(r,g,b)" with no blank after a comma.
+        style: c.getAttribute('style'),
       })),
     );
     expect(captions.slice(0, 4)).toEqual([
@@ -79,25 +80,25 @@ test.describe('book pages', () => {
         lines: ['Hex:#FFD700', 'Lab:70,-2,93', 'Yellow 012 C'],
         breaks: 2,
         tone: 'text dark',
-        background: 'rgb(255, 215, 0)',
+        style: 'background:rgb(255,215,0)',
       },
       {
         lines: ['Hex:#FE5000', 'Lab:69,-3,0', 'Orange 021 C'],
         breaks: 2,
         tone: 'text light',
-        background: 'rgb(254, 80, 0)',
+        style: 'background:rgb(254,80,0)',
       },
       {
         lines: ['Hex:#F9423A', 'Lab:55,0,0', 'Warm Red C'],
         breaks: 2,
         tone: 'text light',
-        background: 'rgb(249, 66, 58)',
+        style: 'background:rgb(249,66,58)',
       },
       {
         lines: ['Hex:#EF3340', 'Lab:52,0,44', 'Red 032 C'],
         breaks: 2,
         tone: 'text light',
-        background: 'rgb(239, 51, 64)',
+        style: 'background:rgb(239,51,64)',
       },
     ]);
     await expect(chips(page).first().locator('.text')).toHaveCSS('color', 'rgba(0, 0, 0, 0.84)');

@@ -242,6 +242,31 @@ test('the page-wide functions work from outside the page', async ({ page }) => {
 test.describe('on a small phone', () => {
   test.use({ hasTouch: true, isMobile: true });
 
+  // Typed on the phone's decimal keypad, key by key. The comma is the decimal point, as the keypad
+  // offers it in many languages; a negative size counts as no size, as an empty field does.
+  for (const [typed, mm, shown] of [
+    ['8,5', '215.90mm x 254.00mm', [`1' 1" (13" | 0.33m)`, 265, '2253x2650', 6]],
+    ['8.5', '215.90mm x 254.00mm', [`1' 1" (13" | 0.33m)`, 265, '2253x2650', 6]],
+    ['-5', '0.00mm x 254.00mm', [`0' 10" (10" | 0.25m)`, 344, '0x3440', 0]],
+    ['-8,5', '0.00mm x 254.00mm', [`0' 10" (10" | 0.25m)`, 344, '0x3440', 0]],
+    ['8,5,', '0.00mm x 254.00mm', [`0' 10" (10" | 0.25m)`, 344, '0x3440', 0]],
+  ] as const) {
+    test(`a width typed as ${typed} reads as the field shows it`, async ({ page }) => {
+      await page.setViewportSize({ width: 360, height: 740 });
+      await page.goto('dpi.html');
+      const width = page.locator('#width');
+      await width.tap();
+      await width.press('Control+a');
+      await width.press('Backspace');
+      await width.pressSequentially(typed);
+      await expect(width).toHaveValue(typed);
+      await expect(page.locator('#vc')).toHaveText(mm);
+      const [text, ppi, size, mp] = shown;
+      await expectShown(page, text, ppi, size, mp);
+      await expect(result(page)).not.toContainText('-');
+    });
+  }
+
   for (const width of [320, 360]) {
     test(`at ${width} px the presets fit whole and the page does not scroll sideways`, async ({ page }) => {
       await page.setViewportSize({ width, height: 640 });
@@ -262,16 +287,25 @@ test.describe('on a small phone', () => {
     });
   }
 
-  test('a size too large to write in plain digits counts as no size', async ({ page }) => {
+  test('a huge size is computed, every figure written in plain digits; beyond finite figures it is no size', async ({
+    page,
+  }) => {
     await page.setViewportSize({ width: 320, height: 640 });
     await page.goto('dpi.html');
-    const plain = /^PPI: \d+ Imgage size: -?\d+x-?\d+ MP: -?\d+(\.\d)?$/;
+    const plain = /^PPI: \d+ Imgage size: \d+x\d+ MP: \d+(\.\d)?$/;
     for (const [width, height, mm] of [
+      // 1e21 × 25.4 is 2.5399999999999998e22 in double precision, written in its shortest digits.
+      ['1e21', '10', '25399999999999998000000.00mm x 254.00mm'],
+      ['1e12', '1e12', '25400000000000.00mm x 25400000000000.00mm'],
+      ['73500000000', '10', '1866900000000.00mm x 254.00mm'],
+      [
+        '1e150',
+        '1e150',
+        `25399999999999998${'0'.repeat(135)}.00mm x 25399999999999998${'0'.repeat(135)}.00mm`,
+      ],
+      // Past the size whose figures stay finite numbers: counted as no size, as text is.
       ['1e200', '1e200', '0.00mm x 0.00mm'],
-      ['1e308', '1e308', '0.00mm x 0.00mm'],
-      ['1e21', '10', '0.00mm x 254.00mm'],
-      ['10', '-1e300', '254.00mm x 0.00mm'],
-      ['1e12', '1e12', '0.00mm x 0.00mm'],
+      ['1e308', '10', '0.00mm x 254.00mm'],
     ]) {
       await page.locator('#width').fill(width!);
       await page.locator('#height').fill(height!);
@@ -281,7 +315,17 @@ test.describe('on a small phone', () => {
         await handle(page).press(key);
         await expect(result(page)).toHaveText(plain);
       }
+      // Long figures wrap: the page never scrolls sideways.
+      expect(
+        await page.evaluate(
+          () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+        ),
+      ).toBe(0);
     }
+    await page.locator('#width').fill('1e21');
+    await page.locator('#height').fill('10');
+    await handle(page).press('End');
+    await expectShown(page, `10' 0" (120" | 3.05m)`, 29, '29000000000000000000000x290', 8410000000000000000);
     // A large size that still reads as plain digits is taken as typed.
     await page.locator('#width').fill('1000000');
     await page.locator('#height').fill('1000000');

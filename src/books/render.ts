@@ -19,7 +19,9 @@ export function chipMaker(doc: Document): (caption: ChipCaption) => HTMLDivEleme
   blank.append(blankLabel);
   return (caption) => {
     const chip = blank.cloneNode(true) as HTMLDivElement;
-    chip.style.background = caption.background;
+    // Written as the attribute's text: set through the style object, the browser would write it
+    // back with a blank after each comma.
+    chip.setAttribute('style', `background:${caption.background}`);
     const label = chip.firstChild as HTMLDivElement;
     label.className = caption.tone === 'light' ? 'text light' : 'text dark';
     const lines = label.childNodes;

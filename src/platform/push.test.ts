@@ -11,31 +11,26 @@ const options: PushOptions = {
 afterEach(() => vi.unstubAllGlobals());
 
 describe('push registration', () => {
-  it.each(['android', 'ios', 'windows'] as const)('on %s logs that there is no push service', (platform) => {
-    const info = vi.spyOn(console, 'info').mockImplementation(() => {});
-    initPush(options, platform);
-    expect(info).toHaveBeenCalledWith(`push: no ${platform} push service in this web view; not registering`);
-    info.mockRestore();
-  });
-
-  it('in a browser without the Push API logs why and registers nothing', () => {
-    vi.stubGlobal('navigator', {});
-    vi.stubGlobal('window', {});
-    const info = vi.spyOn(console, 'info').mockImplementation(() => {});
-    initPush(options, 'browser');
-    expect(info).toHaveBeenCalledWith('push: this browser has no Push API; not registering');
-    info.mockRestore();
-  });
-
-  it('in a browser with no push service set registers nothing', () => {
+  // Nothing is shown or logged when push cannot register: no Push API, or no push service named.
+  it.each([
+    ['no Push API', {}, {}, 'https://push.example/key'],
+    ['no push service worker', { serviceWorker: undefined }, {}, 'https://push.example/key'],
+    ['no push service named', { serviceWorker: {} }, { PushManager: class {} }, ''],
+  ] as const)('with %s registers nothing and says nothing', (_, nav, win, serviceUrl) => {
     const register = vi.fn();
-    vi.stubGlobal('navigator', { serviceWorker: { register } });
-    vi.stubGlobal('window', { PushManager: class {} });
-    const info = vi.spyOn(console, 'info').mockImplementation(() => {});
-    initPush(options, 'browser');
+    const withWorker = 'serviceWorker' in nav && nav.serviceWorker ? { serviceWorker: { register } } : {};
+    vi.stubGlobal('navigator', { ...nav, ...withWorker });
+    vi.stubGlobal('window', win);
+    const said = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) =>
+      vi.spyOn(console, level).mockImplementation(() => {}),
+    );
+    const push = initPush({ ...options, browser: { pushServiceURL: serviceUrl } });
+    const heard = vi.fn();
+    push.on('error', heard);
     expect(register).not.toHaveBeenCalled();
-    expect(info).toHaveBeenCalledWith('push: no browser push service is set for this build; not registering');
-    info.mockRestore();
+    for (const spy of said) expect(spy).not.toHaveBeenCalled();
+    expect(heard).not.toHaveBeenCalled();
+    for (const spy of said) spy.mockRestore();
   });
 
   it('reports the subscription endpoint as the registration id', async () => {
@@ -49,7 +44,7 @@ describe('push registration', () => {
       },
     });
     vi.stubGlobal('window', { PushManager: class {} });
-    const push = initPush({ ...options, browser: { pushServiceURL: 'https://push.example/key' } }, 'browser');
+    const push = initPush({ ...options, browser: { pushServiceURL: 'https://push.example/key' } });
     const id = await new Promise((resolve) =>
       push.on('registration', (data) => resolve(data.registrationId)),
     );
@@ -69,10 +64,7 @@ describe('push registration', () => {
       vi.stubGlobal('navigator', { serviceWorker: { register, addEventListener: vi.fn() } });
       vi.stubGlobal('window', { PushManager: class {} });
       vi.stubGlobal('fetch', async () => ({ ok: true, text: async () => 'AQID' }));
-      const push = initPush(
-        { ...options, browser: { pushServiceURL: 'https://push.example/key' } },
-        'browser',
-      );
+      const push = initPush({ ...options, browser: { pushServiceURL: 'https://push.example/key' } });
       const become = (state: string): void => {
         worker.state = state;
         if (state === 'activated') registration.active = worker;

@@ -1,10 +1,9 @@
 /**
- * Push registration over the browser's Push API. A phone's native push services are not reachable
- * from a web page, so only the browser option set, with a push service address, can register;
- * everywhere else this logs why and does nothing else.
+ * Push registration over the browser's Push API. A web page reaches no phone's native push
+ * service, only the browser's Push API, whichever phone it runs on: the browser option set, with
+ * the push service address the build names, is the one that registers. Without the Push API or a
+ * push service, nothing registers, and nothing is shown or logged.
  */
-import { detectPlatform, type Platform } from './device.ts';
-
 export interface PushOptions {
   android: Record<string, never>;
   browser: { pushServiceURL: string };
@@ -96,22 +95,14 @@ async function register(serviceUrl: string, push: PushRegistration): Promise<voi
   push.emit('registration', { registrationId: subscription.endpoint });
 }
 
-/** Initialises push with one option set per platform; the one for this platform is used. */
-export function initPush(options: PushOptions, platform: Platform = detectPlatform(navigator.userAgent)) {
+/**
+ * Initialises push with one option set per platform. In a web page the browser's set is the one
+ * that applies, on a phone as on the desktop (a phone's browser has the Push API too).
+ */
+export function initPush(options: PushOptions): PushRegistration {
   const push = new PushRegistration();
-  if (platform !== 'browser') {
-    console.info(`push: no ${platform} push service in this web view; not registering`);
-    return push;
-  }
-  if (!('serviceWorker' in navigator) || !('PushManager' in window)) {
-    console.info('push: this browser has no Push API; not registering');
-    return push;
-  }
   const serviceUrl = options.browser.pushServiceURL;
-  if (!serviceUrl) {
-    console.info('push: no browser push service is set for this build; not registering');
-    return push;
-  }
+  if (!serviceUrl || !('serviceWorker' in navigator) || !('PushManager' in window)) return push;
   register(serviceUrl, push).catch((error: unknown) =>
     push.emit('error', error instanceof Error ? error : new Error(String(error))),
   );

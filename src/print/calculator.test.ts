@@ -11,6 +11,8 @@ import {
   inches2FeetAndInches,
   inches2metres,
   millimetreLine,
+  plainFixed2,
+  plainNumber,
   presetSize,
   printResolution,
   sizeFromField,
@@ -112,40 +114,83 @@ describe('reading the page', () => {
     ['', 0],
     ['  ', 0],
     ['abc', 0],
-    ['-3', -3],
     ['1e5', 100000],
+    // A comma is the decimal point, as a phone's decimal keypad offers it in many languages.
+    ['8,5', 8.5],
+    [',5', 0.5],
+    ['8,', 8],
+    ['8,5,1', 0],
+    ['8.5,1', 0],
+    ['1e3', 1000],
+    // Only what reads as a decimal number: not what Number() also takes.
+    ['0x10', 0],
+    ['1_000', 0],
+    ['Infinity', 0],
+    ['NaN', 0],
+    // A negative size counts as no size.
+    ['-3', 0],
+    ['-0', 0],
+    ['-1e21', 0],
+    // Taken as typed while every figure stays a finite number.
     ['70000000000', 7e10],
-    // Too large for every figure to read as plain digits: bad input, like text.
-    ['80000000000', 0],
-    ['1e21', 0],
+    ['80000000000', 8e10],
+    ['1e21', 1e21],
+    ['1e150', 1e150],
+    // Beyond that, no figure could be written: bad input, like text.
     ['1e200', 0],
     ['1e308', 0],
     ['1e400', 0],
-    ['-1e21', 0],
-    ['Infinity', 0],
-    ['NaN', 0],
   ])('a size field holding %j counts as %d', (text, inches) => {
     expect(sizeFromField(text)).toBe(inches);
   });
 
   it('writes every figure of the largest print it takes in plain digits', () => {
     const side = sizeFromField(String(MAX_PRINT_SIZE * (1 - 1e-12)));
-    expect(side).toBeGreaterThan(7e10);
+    expect(side).toBeGreaterThan(1e151);
+    expect(sizeFromField(String(MAX_PRINT_SIZE * (1 + 1e-12)))).toBe(0);
     const plain = /^-?\d+(\.\d+)?$/;
     for (const [width, height] of [
       [side, side],
-      [-side, side],
       [side, 0],
+      [1e21, 10],
     ] as const) {
       for (const distance of [MIN_DISTANCE, MAX_DISTANCE]) {
         const { ppi, x, y, mp } = printResolution(distance, width, height);
-        for (const figure of [ppi, x, y, mp]) expect(String(figure)).toMatch(plain);
+        for (const figure of [ppi, x, y, mp]) {
+          expect(Number.isFinite(figure)).toBe(true);
+          expect(plainNumber(figure)).toMatch(plain);
+        }
       }
       for (const figure of millimetreLine(width, height)
         .split(/mm x |mm$/)
         .filter(Boolean))
-        expect(figure).toMatch(plain);
+        expect(figure).toMatch(/^\d+\.\d\d$/);
     }
+  });
+
+  it.each([
+    [0, '0'],
+    [6, '6'],
+    [0.33, '0.33'],
+    [-4.9, '-4.9'],
+    [1e20, '100000000000000000000'],
+    [1e21, '1000000000000000000000'],
+    [2.54e22, '25400000000000000000000'],
+    [1.2345e22, '12345000000000000000000'],
+    [-3e21, '-3000000000000000000000'],
+    [1e-7, '0.0000001'],
+    [1.5e-7, '0.00000015'],
+  ])('writes %d in plain digits as %s', (value, text) => {
+    expect(plainNumber(value)).toBe(text);
+    expect(Number(text)).toBe(value);
+  });
+
+  it.each([
+    [203.2, '203.20'],
+    [0, '0.00'],
+    [2.54e22, '25400000000000000000000.00'],
+  ])('writes %d with two decimals as %s', (value, text) => {
+    expect(plainFixed2(value)).toBe(text);
   });
 
   it.each([

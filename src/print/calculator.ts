@@ -82,30 +82,58 @@ export function diagonal(width: number, height: number): number {
   return Math.sqrt(width * width + height * height);
 }
 
-/** The millimetre line under the size fields: `203.20mm x 254.00mm`. */
-export function millimetreLine(width: number, height: number): string {
-  return `${inches2mm(width).toFixed(2)}mm x ${inches2mm(height).toFixed(2)}mm`;
+/**
+ * A number in its shortest decimal form, in plain digits: JavaScript writes the same shortest
+ * digits, but with an exponent from 1e21 on and below 1e-6 (Number::toString), which is moved
+ * into the digits here (2.54e+22 -> "25400000000000000000000").
+ */
+export function plainNumber(value: number): string {
+  const text = String(value);
+  const exponent = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!exponent) return text;
+  const [, sign, lead, rest = '', power] = exponent;
+  const digits = lead! + rest;
+  const point = 1 + Number(power);
+  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
+  if (point > 0) return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+  return `${sign}0.${'0'.repeat(-point)}${digits}`;
 }
 
-/** From 1e21 on, JavaScript writes a number with an exponent (Number::toString, toFixed). */
-const PLAIN_DIGITS_BELOW = 1e21;
+/** A number with exactly two decimals, in plain digits at any size (toFixed writes 1e21 on with an exponent). */
+export function plainFixed2(value: number): string {
+  // From 2^53 on every double is a whole number, so its two decimals are "00".
+  return Math.abs(value) < 1e21 ? value.toFixed(2) : `${plainNumber(value)}.00`;
+}
+
+/** The millimetre line under the size fields: `203.20mm x 254.00mm`. */
+export function millimetreLine(width: number, height: number): string {
+  return `${plainFixed2(inches2mm(width))}mm x ${plainFixed2(inches2mm(height))}mm`;
+}
 
 /**
- * The longest print side, in inches, whose figures all read as plain digits: its millimetres, its
- * pixels and, for a square print of that side, its megapixels, at the nearest viewing distance,
- * which needs the most pixels per inch. The megapixels bind first: (ppi × side)² / 10⁶ < 10²¹.
+ * The longest print side, in inches, whose figures are all finite numbers: for a square print of
+ * that side at the nearest viewing distance, which needs the most pixels per inch, the pixel
+ * product behind the megapixels is the first to overflow: (ppi × side)² ≤ Number.MAX_VALUE.
  */
-export const MAX_PRINT_SIZE =
-  Math.sqrt(PLAIN_DIGITS_BELOW * 1e6) / spotSize2DPI(computeSpotSize(MIN_DISTANCE));
+export const MAX_PRINT_SIZE = Math.sqrt(Number.MAX_VALUE) / spotSize2DPI(computeSpotSize(MIN_DISTANCE));
 
 /**
- * A size field's value as inches. An empty field, text that is not a number, and a size too large
- * for its figures to read as plain digits (see MAX_PRINT_SIZE) count as 0.
+ * A decimal number as a size field holds it: digits with at most one decimal point, which may be
+ * written "." or "," (phones in many languages offer only the comma on their decimal keypad), an
+ * optional sign and an optional exponent.
+ */
+const SIZE_TEXT = /^[+-]?(?:\d+(?:[.,]\d*)?|[.,]\d+)(?:e[+-]?\d+)?$/i;
+
+/**
+ * A size field's value as inches. An empty field and text that is not a number count as 0, as
+ * does a negative size (no print has one) and a size whose figures would no longer be finite
+ * numbers (see MAX_PRINT_SIZE).
  */
 export function sizeFromField(value: string): number {
-  if (value.trim() === '') return 0;
-  const inches = Number(value);
-  return Number.isFinite(inches) && Math.abs(inches) < MAX_PRINT_SIZE ? inches : 0;
+  const text = value.trim();
+  if (!SIZE_TEXT.test(text)) return 0;
+  const inches = Number(text.replace(',', '.'));
+  return inches > 0 && inches <= MAX_PRINT_SIZE ? inches : 0;
 }
 
 /** The size a preset's text names (`11x14` -> [11, 14]); undefined for any other text. */

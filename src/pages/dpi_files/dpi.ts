@@ -1,7 +1,7 @@
 // Print size calculator page: the size fields, presets and viewing-distance slider drive one
 // update that rewrites the distance text, the result line and the millimetre line.
 import { expose } from '../../platform/globals.ts';
-import { whenDocumentReady } from '../../platform/ready.ts';
+import { onPlatformReady, whenDocumentReady } from '../../platform/ready.ts';
 import {
   MAX_DISTANCE,
   MIN_DISTANCE,
@@ -12,6 +12,7 @@ import {
   inches2FeetAndInches,
   inches2mm,
   millimetreLine,
+  plainNumber,
   presetSize,
   printResolution,
   sizeFromField,
@@ -55,9 +56,9 @@ function acuity(): number {
   return value > 0 ? value : 1;
 }
 
-function bold(text: string | number): HTMLElement {
+function bold(text: string): HTMLElement {
   const run = document.createElement('b');
-  run.textContent = String(text);
+  run.textContent = text;
   return run;
 }
 
@@ -65,11 +66,11 @@ function updateRez(distance: number): number {
   const { ppi, x, y, mp } = printResolution(distance, printWidth(), printHeight(), acuity());
   resolution.replaceChildren(
     RESOLUTION_LABELS.ppi,
-    bold(ppi),
+    bold(plainNumber(ppi)),
     RESOLUTION_LABELS.size,
-    bold(`${x}x${y}`),
+    bold(`${plainNumber(x)}x${plainNumber(y)}`),
     RESOLUTION_LABELS.megapixels,
-    bold(mp),
+    bold(plainNumber(mp)),
   );
   return mp;
 }
@@ -146,3 +147,5 @@ function start(): void {
 }
 
 whenDocumentReady(start);
+// The page's own platform-ready handler, registered as the page is read: it has nothing to do.
+onPlatformReady(() => {});

@@ -60,8 +60,10 @@ function addppolicy(): void {
     button.id = 'concent_bt';
     button.className = `concent_bt ${tone}`;
     button.textContent = label;
-    // A listener, not an onclick attribute: the page's Content-Security-Policy allows no inline code it has not hashed.
-    button.addEventListener('click', () => hidepp(choice));
+    // A listener, not an onclick attribute: the page's Content-Security-Policy allows no inline code
+    // it has not hashed. It calls `hidepp` by its page-wide name, as an onclick attribute would, so
+    // the function the page holds under that name at the time of the tap is the one that runs.
+    button.addEventListener('click', () => window.hidepp?.(choice));
     wrap.append(button);
   }
   body.prepend(wrap);
