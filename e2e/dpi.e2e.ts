@@ -239,6 +239,24 @@ test('the page-wide functions work from outside the page', async ({ page }) => {
   });
 });
 
+test('registers one platform-ready handler of its own, which changes nothing', async ({ page }) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await page.goto('dpi.html');
+  await expect(result(page)).toHaveText('PPI: 265 Imgage size: 2120x2650 MP: 5.6');
+  // The page loads no shell bridge, so the event has not come and the handler is still waiting.
+  const ran = await page.evaluate(() => {
+    const state = (
+      window as unknown as { __ostrevanPlatformReady?: { fired: boolean; waiting: (() => void)[] } }
+    ).__ostrevanPlatformReady;
+    const before = document.body.innerHTML;
+    for (const handler of state?.waiting ?? []) handler();
+    return { fired: state?.fired, waiting: state?.waiting.length, same: document.body.innerHTML === before };
+  });
+  expect(ran).toEqual({ fired: false, waiting: 1, same: true });
+  expect(lines).toEqual([]);
+});
+
 test.describe('on a small phone', () => {
   test.use({ hasTouch: true, isMobile: true });
 

@@ -395,6 +395,25 @@ test.describe('consent overlay', () => {
     });
   }
 
+  test('each button calls hidepp by its page-wide name', async ({ page }) => {
+    await page.goto('bsq/index.html');
+    await expect(page.locator('#content_policy_wrap')).toBeVisible();
+    // Whatever function the page holds under the name at the time of the tap is the one called.
+    await page.evaluate(() => {
+      const calls: string[] = [];
+      (window as unknown as { calls: string[] }).calls = calls;
+      (window as unknown as { hidepp: (choice: string) => void }).hidepp = (choice) =>
+        void calls.push(choice);
+    });
+    for (const label of ['personalized ads', 'non personalized ads']) {
+      await page.getByText(label, { exact: true }).click();
+    }
+    expect(await page.evaluate(() => (window as unknown as { calls: string[] }).calls)).toEqual(['p', 'np']);
+    // The stand-in stored nothing and reloaded nothing: the overlay is still up.
+    await expect(page.locator('#content_policy_wrap')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('ads'))).toBeNull();
+  });
+
   test('a stored ads value other than p or np asks again and loads no ad script', async ({ page }) => {
     const lines: string[] = [];
     page.on('console', (message) => void (message.type() === 'log' && lines.push(message.text())));
