@@ -96,6 +96,44 @@ test('the disc, hex text, name and ring follow the square at (175, 220)', async 
   await expect(page.locator('#stt')).toHaveText('Start/Stop ');
 });
 
+test("every reading logs its hex text and then the lookup's answer, not only a new colour", async ({
+  page,
+}) => {
+  const lines: Promise<unknown>[] = [];
+  // Lines keep coming while the test ends; those still being read then are dropped.
+  page.on('console', (message) => {
+    if (message.type() === 'log')
+      lines.push(
+        message
+          .args()[0]!
+          .jsonValue()
+          .catch(() => undefined),
+      );
+  });
+  await page.goto('rt.html');
+  const logged = async () => (await Promise.all(lines)).filter((line) => line !== 'yes' && line !== 'no');
+  // A steady frame gives the same reading again and again: each is logged, one after another.
+  await expect
+    .poll(
+      async () => {
+        const seen = await logged();
+        return seen.some(
+          (line, i) => typeof line === 'string' && line.startsWith('#') && line === seen[i + 2],
+        );
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(true);
+  const seen = await logged();
+  const start = seen.findIndex((line) => typeof line === 'string' && /^#[0-9A-F]{6}$/.test(line));
+  const pairs = seen.slice(start, start + 2 * Math.floor((seen.length - start) / 2));
+  expect(pairs.length).toBeGreaterThanOrEqual(4);
+  for (let i = 0; i < pairs.length; i += 2) {
+    expect(pairs[i]).toMatch(/^#[0-9A-F]{6}$/);
+    expect(pairs[i + 1]).toEqual(namer.name(pairs[i] as string));
+  }
+});
+
 test('a tap pauses the reading while the camera plays on; the next tap resumes it', async ({ page }) => {
   await page.goto('rt.html');
   await expect.poll(async () => frameOf(await reading(page)), { timeout: 10_000 }).toBeGreaterThanOrEqual(0);

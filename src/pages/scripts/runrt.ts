@@ -160,8 +160,6 @@ function readSquare(): Reading | undefined {
   }
 }
 
-let lastLogged: string | undefined;
-
 function analyse(): void {
   const reading = readSquare();
   if (!reading) return; // nothing changes
@@ -169,10 +167,10 @@ function analyse(): void {
   showDisc(discColour);
   const answer = lookup(hex);
   const [n_rgb, n_name, n_exactmatch] = answer ?? [];
-  // A line per new colour, not per reading: an attached inspector or a web view's log costs the page
-  // more for one console line than the whole reading does.
-  if (hex !== lastLogged) console.debug(hex, n_rgb, n_name, n_exactmatch);
-  lastLogged = hex;
+  // Each reading's diagnostics: its hex text, then the lookup's answer. With no inspector attached,
+  // as on a phone, the two lines cost little (README, Performance: live reader).
+  console.log(hex);
+  console.log(answer);
   expose({ n_rgb, n_name, n_exactmatch });
   showName(n_name ?? '');
   showHex(hex);
