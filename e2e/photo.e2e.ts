@@ -368,3 +368,57 @@ test('the busy picture is a picture', async ({ page }) => {
   });
   expect(size).toEqual([48, 48]);
 });
+
+test.describe('photo palette page under a finger', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  for (const [width, height] of [
+    [320, 568],
+    [360, 740],
+    [390, 844],
+  ] as const) {
+    test(`at ${width}x${height} a tap colours the marker; at the edges the page stays put and the label in sight`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await page.goto('palette.html');
+      await choosePhoto(page, '#photo1', 'palette.png');
+      await paletteShown(page);
+      const photo = (await page.locator('#smallImage').boundingBox())!;
+      const header = (await page.locator('#main').boundingBox())!;
+      const label = page.locator('#pstatus');
+      const spot = page.locator('.preview');
+      // Points as shares of the photo's width and height: the red top half, the blue and grey
+      // bottom, the far right edge, and just under the photo's top, under the header's reach.
+      for (const [share, down, colour] of [
+        [0.5, 0.25, RED],
+        [0.3, 0.75, BLUE],
+        [0.8, 0.75, GREY],
+        [0.99, 0.75, GREY],
+        [0.99, 0.02, RED],
+        [0.5, 0.02, RED],
+        [0.01, 0.02, RED],
+        [0.01, 0.9, BLUE],
+      ] as const) {
+        const at = `tap at ${share}, ${down}`;
+        await page.touchscreen.tap(photo.x + photo.width * share, photo.y + photo.height * down);
+        await expect(page.locator('.result')).toHaveText(/^#[0-9a-f]{6}$/);
+        const hex = (await page.locator('.result').textContent())!;
+        expect(near(channels(hex), colour), `${at}: ${hex}`).toBe(true);
+        // The spot takes the colour under the finger, as the label does.
+        const fill = await spot.evaluate((el) => getComputedStyle(el).backgroundColor);
+        expect(channels(fill.replace(/ /g, '')), `${at}: spot ${fill}`).toEqual(channels(hex));
+        expect(
+          await page.evaluate(
+            () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+          ),
+          at,
+        ).toBe(0);
+        const box = (await label.boundingBox())!;
+        expect(box.y, `${at}: label top`).toBeGreaterThanOrEqual(header.y + header.height);
+        expect(box.x, `${at}: label left`).toBeGreaterThanOrEqual(0);
+        expect(box.x + box.width, `${at}: label right`).toBeLessThanOrEqual(width);
+      }
+    });
+  }
+});

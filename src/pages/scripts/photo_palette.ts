@@ -34,6 +34,7 @@ const labelBox = pageElement('pstatus');
 const tapBar = document.querySelector<HTMLElement>('.tap')!;
 const dominantBar = document.querySelector<HTMLElement>('.dominant')!;
 const canvas = pageElement('cs', HTMLCanvasElement);
+const header = pageElement('main');
 
 function capturePhotoWithFile(): void {
   getPicture(onPhotoFileSuccess, onFail, { source: 'camera', quality: 50 });
@@ -145,9 +146,12 @@ function onTap(event: MouseEvent): void {
   );
   marker.style.left = `${left}px`;
   marker.style.top = `${top}px`;
-  // The label stands left of the spot; where that is off the screen, it goes to the right instead.
-  marker.classList.remove('flip');
-  if (labelBox.getBoundingClientRect().left < 0) marker.classList.add('flip');
+  // The label stands left of and above the spot; where that is off the screen it goes to the
+  // right, and where the fixed header would cover it, below.
+  marker.classList.remove('flip', 'below');
+  const labelAt = labelBox.getBoundingClientRect();
+  marker.classList.toggle('flip', labelAt.left < 0);
+  marker.classList.toggle('below', labelAt.top < header.getBoundingClientRect().bottom);
   const point = pickPoint([{ x: event.offsetX, y: event.offsetY }, withinContainer(event)], {
     x: left,
     y: top,
@@ -172,6 +176,9 @@ function pickcolor(): void {
   // The same handlers each time, so arming again after another photo adds nothing twice.
   photo.addEventListener('click', onTap);
   photo.addEventListener('pointermove', onPointerMove);
+  // A finger's tap sends no pointer move, only its touch-down (then a mouse move and a click): the
+  // touch-down is where the pointer came to be over the photo.
+  photo.addEventListener('pointerdown', onPointerMove);
 }
 
 expose({ capturePhotoWithFile, getPhoto, onPhotoFileSuccess, onSuccess, onFail, gopalette, pickcolor });
