@@ -69,3 +69,49 @@ for (const [width, height] of SIZES) {
     }
   });
 }
+
+// A phone's larger text size, as its setting scales the page's fixed font sizes.
+const LARGER_TEXT =
+  '.concent_bt { font-size: 28px !important; } #content_policy { font-size: 22px !important; }';
+
+for (const [width, height, text] of [
+  ...SIZES.map(([w, h]) => [w, h, 'normal'] as const),
+  [375, 667, 'normal'],
+  [568, 320, 'normal'],
+  [844, 390, 'larger'],
+  [320, 568, 'larger'],
+] as const) {
+  test(`consent overlay at ${width}x${height}, ${text} text: both choices whole, with room, the policy box clear of the tools icon`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height });
+    await page.goto('bsq/index.html');
+    if (text === 'larger') await page.addStyleTag({ content: LARGER_TEXT });
+    await expect(page.locator('#content_policy_wrap')).toBeVisible();
+    const box = (await page.locator('#content_policy').boundingBox())!;
+    const icon = (await page.locator('#tcs-link').boundingBox())!;
+    expect(overlaps(box, icon), `policy ${JSON.stringify(box)} icon ${JSON.stringify(icon)}`).toBe(false);
+    // The policy box keeps room to read in, and scrolls its text.
+    expect(box.height).toBeGreaterThanOrEqual(80);
+    const buttons = page.locator('#concent_bt');
+    await expect(buttons).toHaveCount(2);
+    let above = box.y + box.height;
+    for (const button of await buttons.all()) {
+      const at = (await button.boundingBox())!;
+      expect(at.y, 'below what stands above it').toBeGreaterThanOrEqual(above);
+      expect(at.x).toBeGreaterThanOrEqual(0);
+      expect(at.x + at.width).toBeLessThanOrEqual(width);
+      expect(at.height).toBeGreaterThanOrEqual(44);
+      above = at.y + at.height;
+      // Its middle takes a finger.
+      expect(
+        await button.evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          return document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2) === el;
+        }),
+      ).toBe(true);
+    }
+    // Room under the last one: it does not touch the bottom of the screen.
+    expect(height - above, 'room under the second choice').toBeGreaterThanOrEqual(8);
+  });
+}

@@ -67,7 +67,8 @@ function addppolicy(): void {
     wrap.append(button);
   }
   body.prepend(wrap);
-  wrap.style.display = 'block';
+  // Shown as a column: the policy box above the two choices (the page's style sheet lays it out).
+  wrap.style.display = 'flex';
   holdPageBehind(wrap);
 }
 
