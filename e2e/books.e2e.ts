@@ -339,16 +339,18 @@ test.describe('layouts', () => {
     await openBook(page, 'pantone_solid_c');
     await page.locator('a.grid').click();
     const first = chips(page).first();
-    const box = (await first.locator('.text').boundingBox())!;
-    // The caption reaches over the next chip; it shows there only while its own chip is pointed at.
-    const over = { x: box.x + box.width - 5, y: box.y + box.height / 2 };
+    const zIndex = (chip: typeof first) => chip.evaluate((el) => getComputedStyle(el).zIndex);
     await first.hover();
-    expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.textContent, over)).toContain(
-      'Yellow 012 C',
-    );
+    expect([await zIndex(first), await zIndex(chips(page).nth(1))]).toEqual(['1', 'auto']);
+    // The caption stands whole within its own chip, so the next chip covers none of it.
+    const chip = (await first.boundingBox())!;
+    const box = (await first.locator('.text').boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(chip.x + chip.width);
+    const inside = { x: box.x + box.width - 2, y: box.y + box.height / 2 };
     await page.mouse.move(300, 700);
-    expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.textContent, over)).toContain(
-      'Orange 021 C',
+    expect(await zIndex(first)).toBe('auto');
+    expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.textContent, inside)).toContain(
+      'Yellow 012 C',
     );
   });
 });

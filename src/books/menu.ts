@@ -1,4 +1,5 @@
 /** The book menu `pantone`: nine picture tiles, each opening one book page in place. */
+import { keysTap } from '../platform/dom.ts';
 import { openPageInPlace } from '../platform/navigate.ts';
 
 export interface BookTile {
@@ -19,12 +20,19 @@ export const BOOK_TILES: readonly BookTile[] = [
   { id: 'pat9', picture: 'img/pantone_f_cotton.png', page: 'pantone_fashion_c' },
 ];
 
-/** Gives each tile its picture and its tap action; until then the tiles are empty and inert. */
+/**
+ * Gives each tile its picture and its tap action; until then the tiles are empty and inert. An
+ * armed tile is also a link for the keyboard: it takes the focus, and Enter or Space opens it.
+ */
 export function armTiles(doc: Document = document): void {
   for (const tile of BOOK_TILES) {
     const image = doc.getElementById(tile.id);
     if (!(image instanceof HTMLImageElement)) continue;
     image.src = tile.picture;
+    image.tabIndex = 0;
+    image.setAttribute('role', 'link');
     image.addEventListener('click', () => openPageInPlace(tile.page));
   }
+  const list = doc.getElementById('pat');
+  if (list) keysTap(list, '[role="link"]');
 }

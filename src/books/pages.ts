@@ -37,7 +37,7 @@ ${tags(scripts.afterHeader)}
   <a class="list" href="#" onclick="layout_list()"><img src="img/p_list.png" alt="One chip per row"></a>
   <a class="grid" href="#" onclick="layout_quad()"><img src="img/p_quad.png" alt="Four chips per row"></a>
 </div>
-<div id="saved"><div id="pull"><img src="img/dn_s.png" alt="Close the tray"></div></div>
+<div id="saved"><div id="pull" role="button" tabindex="-1"><img src="img/dn_s.png" alt="Close the tray"></div></div>
 <div id="pat">${tags(scripts.inList)}</div>
 ${tags(scripts.end)}
 </body>

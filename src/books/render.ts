@@ -14,6 +14,9 @@ import { isRecord, joinedEntries, type BookTable } from './table.ts';
 export function chipMaker(doc: Document): (caption: ChipCaption) => HTMLDivElement {
   const blank = doc.createElement('div');
   blank.className = 'color';
+  // A chip is tapped into the tray: from the keyboard it is a button (the tray binds its keys).
+  blank.tabIndex = 0;
+  blank.setAttribute('role', 'button');
   const blankLabel = doc.createElement('div');
   blankLabel.append('', doc.createElement('br'), '', doc.createElement('br'), '');
   blank.append(blankLabel);

@@ -4,6 +4,7 @@
  * handle is tapped; its animations queue in tap order.
  */
 import { browserClock, FxQueue, tween, type FrameClock, type Step } from './fx.ts';
+import { keysTap } from '../platform/dom.ts';
 import { LIST_CLASS, QUAD_CLASS } from './layout.ts';
 
 export const TRAY_MAX = 5;
@@ -99,20 +100,41 @@ export class Tray {
 }
 
 /**
+ * Where the focus goes when the focused tray chip leaves: to the next chip, else the one before,
+ * else the handle, so a keyboard user stays in the tray.
+ */
+function focusAfter(copy: Element, handle: HTMLElement | null): HTMLElement | null {
+  const next = copy.nextElementSibling ?? copy.previousElementSibling;
+  return next instanceof HTMLElement && next.classList.contains(TRAY_CHIP_CLASS) ? next : handle;
+}
+
+/**
  * Binds the tray to the page, in this order: taps on the list chips present now (chips are never
  * added later), taps on tray chips (delegated, so it reaches copies added later), taps on the
- * handle `pull`.
+ * handle `pull`. Enter and Space on a chip, a tray chip or the handle are taps on it; the handle
+ * takes the focus only while the tray is open, since it cannot be seen otherwise.
  */
 export function bindTray(doc: Document, tray: Tray): void {
   const list = doc.getElementById('pat');
+  const handle = doc.getElementById('pull');
   list?.addEventListener('click', (event) => {
     const chip = (event.target as Element).closest('.color');
-    if (chip && list.contains(chip)) tray.take(chip);
+    if (!chip || !list.contains(chip)) return;
+    tray.take(chip);
+    if (handle) handle.tabIndex = 0;
   });
   doc.body.addEventListener('click', (event) => {
     const target = event.target as Element;
     const copy = target.closest(`.${TRAY_CHIP_CLASS}`);
-    if (copy) tray.remove(copy);
-    if (target.closest('#pull')) tray.close();
+    if (copy) {
+      const focusNext = doc.activeElement === copy ? focusAfter(copy, handle) : null;
+      tray.remove(copy);
+      focusNext?.focus();
+    }
+    if (handle && target.closest('#pull')) {
+      tray.close();
+      handle.tabIndex = -1;
+    }
   });
+  keysTap(doc.body, `.color, .${TRAY_CHIP_CLASS}, #pull`);
 }

@@ -24,3 +24,19 @@ export function pageElement<T extends HTMLElement = HTMLElement>(id: string, kin
   if (!found) throw new Error(`The page has no element "${id}".`);
   return found;
 }
+
+/**
+ * Makes Enter and Space on the elements within `root` that match `selector` act as a tap on them,
+ * as on a button: the element is clicked, so the page's own tap handlers run. Space would scroll
+ * the page otherwise.
+ */
+export function keysTap(root: EventTarget, selector: string): void {
+  root.addEventListener('keydown', (event) => {
+    const key = event as KeyboardEvent;
+    if (key.key !== 'Enter' && key.key !== ' ') return;
+    const target = key.target;
+    if (!(target instanceof Element) || !target.matches(selector)) return;
+    key.preventDefault();
+    (target as HTMLElement).click();
+  });
+}

@@ -6,7 +6,7 @@ import { dominantAndPalette } from '../../color/palette.ts';
 import { hexTextUpper, rgbText } from '../../color/text.ts';
 import { expose } from '../../platform/globals.ts';
 import { canvasStride, getColorAndPalette } from '../../platform/picture-colors.ts';
-import { pageElement } from '../../platform/dom.ts';
+import { keysTap, pageElement } from '../../platform/dom.ts';
 import { readVideoRect } from '../../platform/video-rect.ts';
 
 declare module '../../platform/globals.ts' {
@@ -194,4 +194,6 @@ function onTap(): void {
 
 expose({ canvas, context, video, running, timer, loop, gopalette });
 document.addEventListener('click', onTap);
+// From the keyboard the hint "Start/Stop" is the page's button: Enter or Space on it is a tap.
+keysTap(pageElement('sn'), '#sn');
 loop();

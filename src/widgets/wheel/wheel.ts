@@ -138,6 +138,13 @@ export class ColorWheel {
     const trail = svg('line', { x1: cx, y1: cy, x2: cx, y2: cy }, 'wheel__marker-trail');
     const marker = svg('g', {}, base ? 'wheel__marker wheel__marker--base' : 'wheel__marker');
     const r = base ? 13 : 9.5;
+    // From the keyboard a marker is a slider over the disc: arrows turn its hue and change its
+    // saturation (see `listenKeys`).
+    marker.setAttribute('tabindex', '0');
+    marker.setAttribute('role', 'slider');
+    marker.setAttribute('aria-label', base ? 'Base colour on the wheel' : `Colour ${index + 1} on the wheel`);
+    marker.setAttribute('aria-valuemin', '0');
+    marker.setAttribute('aria-valuemax', '359');
     const dot = svg('circle', { r });
     // A thin dark ring round the white one keeps a marker visible over the white centre.
     marker.append(dot, svg('circle', { r: r + 2 }));
@@ -178,6 +185,9 @@ export class ColorWheel {
       cssColors.push(css);
       const at = colorToPoint(DISC, hsv);
       part.marker.setAttribute('transform', `translate(${at.x.toFixed(2)} ${at.y.toFixed(2)})`);
+      const hue = Math.round(hsv.h) % 360;
+      part.marker.setAttribute('aria-valuenow', String(hue));
+      part.marker.setAttribute('aria-valuetext', `hue ${hue}°, saturation ${Math.round(hsv.s * 100)} %`);
       part.trail.setAttribute('x2', at.x.toFixed(2));
       part.trail.setAttribute('y2', at.y.toFixed(2));
       const value = Math.round(hsv.v * 100);
@@ -235,5 +245,30 @@ export class ColorWheel {
     wheel.addEventListener('pointerup', release);
     wheel.addEventListener('pointercancel', release);
     wheel.addEventListener('lostpointercapture', release);
+    this.listenKeys();
+  }
+
+  /**
+   * A focused marker moves by keys as a finger drags it: left and right turn its hue by one degree
+   * (ten with Page Down and Page Up), up and down change its saturation by one per cent.
+   */
+  private listenKeys(): void {
+    const steps: Record<string, { h: number; s: number }> = {
+      ArrowLeft: { h: -1, s: 0 },
+      ArrowRight: { h: 1, s: 0 },
+      PageDown: { h: -10, s: 0 },
+      PageUp: { h: 10, s: 0 },
+      ArrowUp: { h: 0, s: 0.01 },
+      ArrowDown: { h: 0, s: -0.01 },
+    };
+    this.parts.forEach((part, index) => {
+      part.marker.addEventListener('keydown', (event) => {
+        const step = steps[event.key];
+        if (!step) return;
+        event.preventDefault();
+        const { h, s } = this.theme.colors[index]!;
+        this.update(moveColor(this.theme, index, { h: h + step.h, s: s + step.s }));
+      });
+    });
   }
 }
