@@ -1,5 +1,5 @@
 /** Small probes the browser tests share. */
-import { test, type Page } from '@playwright/test';
+import { test, type Locator, type Page } from '@playwright/test';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../tools/chromium.ts';
 
 type Recorder = { openCalls: unknown[][] };
@@ -64,3 +64,21 @@ export async function serveAppAt(page: Page, origin: string): Promise<void> {
     },
   );
 }
+
+/** Presses Tab until `target` has the focus; fails after `limit` presses. */
+export async function tabTo(page: Page, target: Locator, limit = 40): Promise<void> {
+  for (let press = 0; press < limit; press++) {
+    if (await target.evaluate((el) => el === document.activeElement)) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`Tab never reached ${target.toString()}`);
+}
+
+/** Whether the focused element, or the element that draws its ring, shows a ring. */
+export const ringShown = (locator: Locator) =>
+  locator.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return (
+      (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) || style.boxShadow !== 'none'
+    );
+  });

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { NAME_LIST } from '../src/color/name-list.ts';
 import { ColorNamer } from '../src/color/names.ts';
 import { fakeCamera } from './fixtures/photo/fake-camera.ts';
+import { ringShown, tabTo } from './page-helpers.ts';
 
 // Chromium's fake camera plays a small video: two one-second frames whose square at (175, 220)
 // holds four colour areas (41, 30, 20 and 9 per cent), with grey all around.
@@ -171,4 +172,29 @@ test('the camera chooser lists the camera being played', async ({ page }) => {
   await expect(page.locator('#audioSource')).toBeHidden();
   await expect(page.locator('#audioOutput')).toBeHidden();
   await expect.poll(() => page.locator('#video').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBe(352);
+});
+
+test('the camera chooser has a name; the hint pauses and resumes from the keyboard', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['camera']);
+  await page.goto('rt.html');
+  await expect(page.locator('#videoSource')).toHaveAccessibleName('Camera');
+  const hint = page.locator('#sn');
+  await tabTo(page, hint);
+  await expect(hint).toHaveRole('button');
+  await expect(hint).toHaveAccessibleName('Start/Stop');
+  expect(await ringShown(hint)).toBe(true);
+  const running = () => page.evaluate(() => window.running);
+  for (const [key, state] of [
+    ['Enter', 'no'],
+    [' ', 'yes'],
+    [' ', 'no'],
+    ['Enter', 'yes'],
+  ] as const) {
+    await page.keyboard.press(key);
+    expect(await running(), `after ${key}`).toBe(state);
+  }
+  await expect(page.locator('#stt')).toHaveText('Start/Stop ');
 });
