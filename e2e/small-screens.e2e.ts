@@ -115,3 +115,64 @@ for (const [width, height, text] of [
     expect(height - above, 'room under the second choice').toBeGreaterThanOrEqual(8);
   });
 }
+
+/**
+ * Where a caption's text is not readable: a line that leaves its own chip, or a point of a line
+ * that another chip covers (the fault at 320 px: the next chip covered a 120 px caption). Each line of the caption is sampled at five points across it.
+ */
+function unreadableCaptions(page: Page, selector: string) {
+  return page.locator(selector).evaluateAll((chips) =>
+    chips.flatMap((chip) => {
+      const own = chip.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(chip.querySelector('.text')!);
+      const faults: string[] = [];
+      for (const line of range.getClientRects()) {
+        if (line.width === 0) continue;
+        if (line.left < own.left - 0.5 || line.right > own.right + 0.5 || line.top < own.top - 0.5)
+          faults.push(`${chip.textContent}: a line leaves its chip`);
+        for (const share of [0.05, 0.25, 0.5, 0.75, 0.95]) {
+          const hit = document.elementFromPoint(line.left + line.width * share, line.top + line.height / 2);
+          // The handle stands over the tray's top right corner by design; only chips are counted.
+          if (hit && !chip.contains(hit) && !hit.closest('#pull'))
+            faults.push(
+              `${chip.textContent}: covered by ${hit.id || hit.className || hit.tagName} ${hit.textContent}`,
+            );
+        }
+      }
+      return faults;
+    }),
+  );
+}
+
+for (const [width, height] of SIZES) {
+  test(`book page at ${width}x${height}: every caption in the grid and the tray is readable`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height });
+    await page.goto('pantone_solid_c.html');
+    await page.locator('a.grid').tap();
+    const chips = page.locator('#pat .color');
+    // Five long captions into the tray.
+    for (let i = 0; i < 5; i++) await chips.nth(i).tap();
+    await expect(page.locator('#saved')).toHaveCSS('height', '75px');
+    await page.evaluate(() => scrollTo(0, 0));
+    // The chips and the tray keep their sizes: a quarter of the list, a fifth of the tray.
+    const list = (await page.locator('#pat').boundingBox())!;
+    expect((await chips.first().boundingBox())!.width).toBeCloseTo(list.width / 4, 0);
+    const copy = (await page.locator('#saved .saved').first().boundingBox())!;
+    expect(copy.height).toBe(75);
+    expect(await unreadableCaptions(page, '#saved .saved')).toEqual([]);
+    // The grid's first rows, below the bars and above the tray.
+    const shown = await chips.evaluateAll(
+      (all, bottom) =>
+        all
+          .map((chip, i) => [i, chip.getBoundingClientRect()] as const)
+          .filter(([, box]) => box.top >= 104 && box.bottom <= bottom)
+          .map(([i]) => i),
+      height - 85,
+    );
+    expect(shown.length).toBeGreaterThanOrEqual(4);
+    for (const i of shown) expect(await unreadableCaptions(page, `#pat .color >> nth=${i}`)).toEqual([]);
+  });
+}
