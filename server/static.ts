@@ -3,7 +3,7 @@
  * and the `.br` and `.gz` twins the build wrote beside each text file are read once at start, with
  * their types, lengths, ETags and Last-Modified worked out then; a request costs no file system
  * call. Answers are those @fastify/send gave from disk: ETag and Last-Modified with 304, `Range`
- * with 206, HEAD (Fastify's own HEAD routes), the twin the request's Accept-Encoding takes with
+ * with 206, HEAD, the twin the request's Accept-Encoding takes with
  * `Vary`. One route is made per file, so no request reads a folder; folder addresses without their
  * slash are redirected; source maps are left out unless a setting asks for them.
  *
@@ -197,11 +197,19 @@ function answer(file: AppFile, request: FastifyRequest, reply: FastifyReply): Fa
 /** Routes for the app's files, read beforehand by `readAppFiles`. */
 export function appFiles(app: FastifyInstance, files: AppFiles): void {
   for (const [path, file] of files) {
-    const serve = (request: FastifyRequest, reply: FastifyReply) => answer(file, request, reply);
-    app.get(`/${path}`, serve);
+    // HEAD takes the GET answer; Node sends its head only, with the length of the body it leaves
+    // out (Fastify's own HEAD routes would state a length of 0 for a 304).
+    const serve = (url: string) =>
+      app.route({
+        method: ['GET', 'HEAD'],
+        url,
+        exposeHeadRoute: false,
+        handler: (request, reply) => answer(file, request, reply),
+      });
+    serve(`/${path}`);
     if (basename(path) !== 'index.html') continue;
     const folder = dirname(path) === '.' ? '' : `${dirname(path)}/`;
-    app.get(`/${folder}`, serve);
+    serve(`/${folder}`);
     if (folder === '') continue;
     const to = `/${encodeURI(folder)}`;
     app.get(`/${folder.slice(0, -1)}`, (request, reply) => {
