@@ -332,3 +332,85 @@ describe.skipIf(!hasProc)('downloads broken off by the client', () => {
     expect((await get('/app.js')).status).toBe(200);
   });
 });
+
+describe('the built app held in memory', () => {
+  const uploads = join(base, 'uploads');
+  const brotli = { 'accept-encoding': 'br' };
+  /** A built app of a page and a book file, each with its twins, in a folder of its own. */
+  function builtApp(): string {
+    const dir = mkdtempSync(join(tmpdir(), 'ostrevan-built-'));
+    withTwins(dir, 'index.html', '<title>first build</title>');
+    withTwins(dir, 'book.js', BOOK);
+    return dir;
+  }
+
+  it('answers with the files and twins read at start while the folder is rebuilt or gone', async () => {
+    const dir = builtApp();
+    const served = await startTestServer({ appDir: dir, uploadDir: uploads });
+    try {
+      const first = await rawRequest(served, '/book.js', { headers: brotli });
+      // What a build writing in place does meanwhile: twins gone, files half written, new files.
+      unlinkSync(join(dir, 'book.js.br'));
+      unlinkSync(join(dir, 'book.js.gz'));
+      writeFileSync(join(dir, 'book.js'), 'half');
+      writeFileSync(join(dir, 'new.js'), 'new');
+      const again = await rawRequest(served, '/book.js', { headers: brotli });
+      expect(again.headers['content-encoding']).toBe('br');
+      expect(again.headers.etag).toBe(first.headers.etag);
+      expect(brotliDecompressSync(again.body).toString()).toBe(BOOK);
+      expect((await rawRequest(served, '/new.js')).status).toBe(404);
+      rmSync(dir, { recursive: true });
+      expect((await rawRequest(served, '/')).body.toString()).toContain('first build');
+    } finally {
+      served.close();
+    }
+  });
+
+  it.each([
+    ['.br', brotliCompressSync],
+    ['.gz', gzipSync],
+  ])(
+    'does not start on a %s twin that holds other bytes than its file, and names it',
+    async (suffix, compress) => {
+      const dir = builtApp();
+      writeFileSync(join(dir, `book.js${suffix}`), compress('an earlier build'));
+      await expect(startTestServer({ appDir: dir, uploadDir: uploads })).rejects.toThrow(
+        `book.js${suffix} does not hold the bytes of book.js`,
+      );
+    },
+  );
+
+  /** A read of the tree during which a build swaps a new one in, `swaps` times over. */
+  function swappedWhileRead(dir: string, swaps: number) {
+    let reads = 0;
+    const read = async () => {
+      const seen = readdirSync(dir).sort().join(' ');
+      if (reads++ < swaps) {
+        renameSync(dir, `${dir}-old-${reads}`);
+        mkdirSync(dir);
+        writeFileSync(join(dir, `build-${reads}.html`), '');
+      }
+      return seen;
+    };
+    return { read, reads: () => reads };
+  }
+
+  it('reads the tree again when a build put another in its place meanwhile', async () => {
+    const dir = join(mkdtempSync(join(tmpdir(), 'ostrevan-swapped-')), 'www');
+    mkdirSync(dir);
+    writeFileSync(join(dir, 'build-0.html'), '');
+    const swapped = swappedWhileRead(dir, 1);
+    expect(await readWholeTree(dir, swapped.read)).toBe('build-1.html');
+    expect(swapped.reads()).toBe(2);
+  });
+
+  it('gives up with a clear error on a tree replaced at every read', async () => {
+    const dir = join(mkdtempSync(join(tmpdir(), 'ostrevan-swapped-')), 'www');
+    mkdirSync(dir);
+    const swapped = swappedWhileRead(dir, Infinity);
+    await expect(readWholeTree(dir, swapped.read)).rejects.toThrow(
+      `the built app in ${dir} could not be read whole: ${dir} was replaced while it was read`,
+    );
+    expect(swapped.reads()).toBe(3);
+  });
+});

@@ -114,20 +114,20 @@ async function compressTextFiles(dir: string): Promise<number> {
 }
 
 /**
- * Puts the finished build at `outDir`: the old one is renamed away and the new one renamed in (each
- * rename is atomic), then the old one is removed. Another build finishing at the same moment may
- * take the place first; then this one tries again, and the later build stays.
+ * Puts the finished build `stage` at `target`: the old one is renamed away and the new one renamed
+ * in (each rename is atomic), then the old one is removed. Another build finishing at the same
+ * moment may take the place first; then this one tries again, and the later build stays.
  */
-function putInPlace(stage: string): void {
+export function putInPlace(stage: string, target = outDir): void {
   for (let attempt = 0; ; attempt++) {
     const old = `${stage}-old`;
     try {
-      renameSync(outDir, old);
+      renameSync(target, old);
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
     }
     try {
-      renameSync(stage, outDir);
+      renameSync(stage, target);
       rmSync(old, { recursive: true, force: true });
       return;
     } catch (error) {
