@@ -3,7 +3,7 @@
  * stand-in on one origin, behind security headers. The style service listens on a port of its own
  * (style-service.ts), as the outside service it stands in for would.
  */
-import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import helmet from 'helmet';
 import { contentSecurityPolicy } from './csp.ts';
@@ -11,7 +11,7 @@ import { listenFailure, methodNotAllowed, TEXT } from './http-util.ts';
 import { imageSearchRoutes } from './image-search.ts';
 import { remoteScriptRoutes } from './remote-script.ts';
 import type { ServerSettings } from './settings.ts';
-import { appFiles, readAppFiles, readWholeTree } from './static.ts';
+import { appFiles, plainAnswers, readAppFiles, readWholeTree } from './static.ts';
 import { uploadRoutes } from './upload.ts';
 
 /**
@@ -59,24 +59,33 @@ function securityHeaders(appDir: string): Record<string, string> {
 
 /** The app server, ready to listen; also serves any folder of pages (the benchmarks use that). */
 export async function createApp(settings: ServerSettings): Promise<FastifyInstance> {
-  const app = Fastify({
-    logger: false,
-    connectionTimeout: CONNECTIONS.idleTimeoutMs,
-    keepAliveTimeout: CONNECTIONS.keepAliveTimeoutMs,
-    requestTimeout: CONNECTIONS.requestTimeoutMs,
-    http: {
-      headersTimeout: CONNECTIONS.headersTimeoutMs,
-      connectionsCheckingInterval: CONNECTIONS.checkEveryMs,
-    },
-  });
-  app.server.maxConnections = CONNECTIONS.maxConnections;
-
   // The security headers are worked out once, from the same build as the files, and set as one
-  // record per request: the policy is the same for every answer.
+  // record on every answer: the policy is the same for all.
   const { security, files } = await readWholeTree(settings.appDir, async () => ({
     security: securityHeaders(settings.appDir),
     files: await readAppFiles(settings.appDir, settings.serveSourceMaps ?? false),
   }));
+  const plain = plainAnswers(files, security);
+  const app = Fastify({
+    logger: false,
+    // Fastify's own server, with the app's plain file answers ahead of its router.
+    serverFactory: (handler) => {
+      const server = createServer(
+        {
+          headersTimeout: CONNECTIONS.headersTimeoutMs,
+          connectionsCheckingInterval: CONNECTIONS.checkEveryMs,
+        },
+        (request, response) => {
+          if (!plain(request, response)) handler(request, response);
+        },
+      );
+      server.keepAliveTimeout = CONNECTIONS.keepAliveTimeoutMs;
+      server.requestTimeout = CONNECTIONS.requestTimeoutMs;
+      server.setTimeout(CONNECTIONS.idleTimeoutMs);
+      return server;
+    },
+  });
+  app.server.maxConnections = CONNECTIONS.maxConnections;
   app.addHook('onRequest', (_request, reply, done) => {
     reply.headers(security);
     done();

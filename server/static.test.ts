@@ -256,6 +256,21 @@ describe('app files', () => {
   });
 
   it.each([
+    ['/app.js', '/%61pp.js', {}],
+    ['/book.js', '/book.js?v=2', { 'accept-encoding': 'gzip' }],
+    ['/', '/index.html', { 'accept-encoding': 'br' }],
+    ['/cc/', '/cc/index.html?', {}],
+  ])('answers %s as the router answers %s', async (path, routed, headers) => {
+    const [first, second] = await Promise.all([get(path, headers), get(routed, headers)]);
+    const { date: _a, ...firstHeaders } = first.headers;
+    const { date: _b, ...secondHeaders } = second.headers;
+    expect(first.status).toBe(200);
+    expect(secondHeaders).toEqual(firstHeaders);
+    expect(second.body.equals(first.body)).toBe(true);
+  });
+
+  it.each([
+    ['a file by an address the router decodes', '/%61pp.js', {}, 200],
     ['a file', '/app.js', {}, 200],
     ['a twin', '/app.js', { 'accept-encoding': 'br' }, 200],
     ['a revalidation', '/app.js', { 'if-none-match': '*' }, 304],

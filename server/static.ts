@@ -3,15 +3,17 @@
  * and the `.br` and `.gz` twins the build wrote beside each text file are read once at start, with
  * their types, lengths, ETags and Last-Modified worked out then; a request costs no file system
  * call. Answers are those @fastify/send gave from disk: ETag and Last-Modified with 304, `Range`
- * with 206, HEAD, the twin the request's Accept-Encoding takes with
- * `Vary`. One route is made per file, so no request reads a folder; folder addresses without their
- * slash are redirected; source maps are left out unless a setting asks for them.
+ * with 206, HEAD, the twin the request's Accept-Encoding takes with `Vary`. A plain GET of a file's
+ * address is answered ahead of Fastify's router with headers made at start (`plainAnswers`); every
+ * other request for the app goes through one route per file, so no request reads a folder; folder
+ * addresses without their slash are redirected; source maps are left out unless a setting asks.
  *
  * A twin is read with its file and checked to hold the same bytes, and the whole tree is read again
  * if it was replaced meanwhile (the build swaps in a finished tree), so a server started during a
  * build serves one build, every text file with its twins.
  */
 import { open, readdir, stat } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { basename, dirname, join, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliDecompress, gunzip } from 'node:zlib';
@@ -35,6 +37,8 @@ interface Representation extends Validators {
   body: Buffer;
   /** Headers of a whole answer (200), made once. */
   headers: Record<string, string | number>;
+  /** The same with the security headers, as names and values in one list, once routed. */
+  wholeHead?: string[];
   /** Headers of a 304 (no length, type or encoding: there is no body). */
   notModifiedHeaders: Record<string, string>;
 }
@@ -185,16 +189,69 @@ function answer(file: AppFile, request: FastifyRequest, reply: FastifyReply): Fa
       .header('content-range', `bytes */${chosen.body.length}`)
       .type(TEXT)
       .send('Range Not Satisfiable\n');
-  reply.headers(chosen.headers);
-  if (range.kind === 'whole') return reply.send(chosen.body);
+  if (range.kind === 'whole') {
+    reply.hijack();
+    writeWhole(reply.raw, chosen);
+    return reply;
+  }
   return reply
+    .headers(chosen.headers)
     .code(206)
     .header('content-range', `bytes ${range.start}-${range.end}/${chosen.body.length}`)
     .header('content-length', range.end - range.start + 1)
     .send(chosen.body.subarray(range.start, range.end + 1));
 }
 
-/** Routes for the app's files, read beforehand by `readAppFiles`. */
+/** The address of each served file, and of each folder with an `index.html`. */
+function addresses(files: AppFiles): Map<string, AppFile> {
+  const byAddress = new Map<string, AppFile>();
+  for (const [path, file] of files) {
+    byAddress.set(`/${path}`, file);
+    if (basename(path) === 'index.html')
+      byAddress.set(dirname(path) === '.' ? '/' : `/${dirname(path)}/`, file);
+  }
+  return byAddress;
+}
+
+const CONDITIONS = ['range', 'if-none-match', 'if-modified-since', 'if-match', 'if-unmodified-since'];
+
+/**
+ * The answer to nearly every request for the app, ahead of the router: a GET or HEAD of a file's
+ * address exactly as routed (query aside) with no condition and no range is answered whole with
+ * the headers made at start, `security` among them; it returns false for every other request,
+ * which the routes then take. The app's pages and scripts are most of what the server sends, and
+ * this is what a minimal server does for them.
+ */
+export function plainAnswers(
+  files: AppFiles,
+  security: Record<string, string>,
+): (request: IncomingMessage, response: ServerResponse) => boolean {
+  for (const file of files.values())
+    for (const form of [file.identity, ...file.encoded.values()])
+      form.wholeHead = Object.entries({ ...security, ...form.headers }).flatMap(([name, value]) => [
+        name,
+        String(value),
+      ]);
+  const byAddress = addresses(files);
+  return (request, response) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+    const url = request.url ?? '';
+    const query = url.indexOf('?');
+    const file = byAddress.get(query < 0 ? url : url.slice(0, query));
+    const { headers } = request;
+    if (!file || CONDITIONS.some((name) => headers[name] !== undefined)) return false;
+    writeWhole(response, pick(file, headers['accept-encoding']));
+    return true;
+  };
+}
+
+/** A whole answer as made at start; Node leaves out the body for HEAD. */
+function writeWhole(response: ServerResponse, form: Representation): void {
+  response.writeHead(200, form.wholeHead!);
+  response.end(form.body);
+}
+
+/** Routes for the app's files (after `plainAnswers`, which makes their headers). */
 export function appFiles(app: FastifyInstance, files: AppFiles): void {
   for (const [path, file] of files) {
     // HEAD takes the GET answer; Node sends its head only, with the length of the body it leaves
