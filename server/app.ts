@@ -3,7 +3,7 @@
  * stand-in on one origin, behind security headers. The style service listens on a port of its own
  * (style-service.ts), as the outside service it stands in for would.
  */
-import type { Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import helmet from 'helmet';
 import { contentSecurityPolicy } from './csp.ts';
@@ -11,7 +11,7 @@ import { listenFailure, methodNotAllowed, TEXT } from './http-util.ts';
 import { imageSearchRoutes } from './image-search.ts';
 import { remoteScriptRoutes } from './remote-script.ts';
 import type { ServerSettings } from './settings.ts';
-import { appFiles } from './static.ts';
+import { appFiles, plainAnswers, readAppFiles, readWholeTree } from './static.ts';
 import { uploadRoutes } from './upload.ts';
 
 /**
@@ -30,33 +30,66 @@ export const CONNECTIONS = {
   maxConnections: 4096,
 };
 
-/** The app server, ready to listen; also serves any folder of pages (the benchmarks use that). */
-export async function createApp(settings: ServerSettings): Promise<FastifyInstance> {
-  const app = Fastify({
-    logger: false,
-    connectionTimeout: CONNECTIONS.idleTimeoutMs,
-    keepAliveTimeout: CONNECTIONS.keepAliveTimeoutMs,
-    requestTimeout: CONNECTIONS.requestTimeoutMs,
-    http: {
-      headersTimeout: CONNECTIONS.headersTimeoutMs,
-      connectionsCheckingInterval: CONNECTIONS.checkEveryMs,
-    },
-  });
-  app.server.maxConnections = CONNECTIONS.maxConnections;
-
-  // The headers' middleware is made once: @fastify/helmet makes it anew on every request (its
-  // hooks call helmet(options) each time), which parsed the whole policy per request and took a
-  // tenth of the server's time on a small file.
-  const securityHeaders = helmet({
-    contentSecurityPolicy: contentSecurityPolicy(settings.appDir),
+/**
+ * The headers helmet's middleware sets, read off a stand-in answer. Made once: @fastify/helmet
+ * makes the middleware anew on every request (its hooks call helmet(options) each time), which
+ * parsed the whole policy per request; the policy holds no per-request values (no nonces).
+ */
+function securityHeaders(appDir: string): Record<string, string> {
+  const middleware = helmet({
+    contentSecurityPolicy: contentSecurityPolicy(appDir),
     // Served over plain HTTP as well (the uploads' public addresses are http:), so no HSTS.
     strictTransportSecurity: false,
     // The app's files are public; pages of other origins may show its pictures.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   });
-  app.addHook('onRequest', (request, reply, done) =>
-    securityHeaders(request.raw, reply.raw, (error) => done(error as Error | undefined)),
-  );
+  const headers: Record<string, string> = {};
+  const answer = {
+    setHeader: (name: string, value: unknown) => void (headers[name.toLowerCase()] = String(value)),
+    removeHeader: () => undefined,
+  };
+  let finished = false;
+  middleware({} as IncomingMessage, answer as unknown as ServerResponse, (error?: unknown) => {
+    if (error) throw error;
+    finished = true;
+  });
+  if (!finished) throw new Error('helmet did not set its headers at once');
+  return headers;
+}
+
+/** The app server, ready to listen; also serves any folder of pages (the benchmarks use that). */
+export async function createApp(settings: ServerSettings): Promise<FastifyInstance> {
+  // The security headers are worked out once, from the same build as the files, and set as one
+  // record on every answer: the policy is the same for all.
+  const { security, files } = await readWholeTree(settings.appDir, async () => ({
+    security: securityHeaders(settings.appDir),
+    files: await readAppFiles(settings.appDir, settings.serveSourceMaps ?? false),
+  }));
+  const plain = plainAnswers(files, security);
+  const app = Fastify({
+    logger: false,
+    // Fastify's own server, with the app's plain file answers ahead of its router.
+    serverFactory: (handler) => {
+      const server = createServer(
+        {
+          headersTimeout: CONNECTIONS.headersTimeoutMs,
+          connectionsCheckingInterval: CONNECTIONS.checkEveryMs,
+        },
+        (request, response) => {
+          if (!plain(request, response)) handler(request, response);
+        },
+      );
+      server.keepAliveTimeout = CONNECTIONS.keepAliveTimeoutMs;
+      server.requestTimeout = CONNECTIONS.requestTimeoutMs;
+      server.setTimeout(CONNECTIONS.idleTimeoutMs);
+      return server;
+    },
+  });
+  app.server.maxConnections = CONNECTIONS.maxConnections;
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(security);
+    done();
+  });
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).type(TEXT).send('not found\n'));
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -77,7 +110,7 @@ export async function createApp(settings: ServerSettings): Promise<FastifyInstan
     done();
   });
   await app.register(async (scope) => uploadRoutes(scope, settings));
-  await app.register(async (scope) => appFiles(scope, settings));
+  await app.register(async (scope) => appFiles(scope, files));
   // Every other method on any path: the app's files and the routes above take GET and HEAD.
   app.route({
     method: ['POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'],

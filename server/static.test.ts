@@ -1,16 +1,28 @@
-import { mkdirSync, mkdtempSync, readdirSync, readlinkSync, realpathSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readlinkSync,
+  realpathSync,
+  renameSync,
+  rmSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp } from './app.ts';
-import { rawRequest, startTestServer, type TestServer } from './testing.ts';
+import { readWholeTree } from './static.ts';
+import { rawRequest, startTestServer, type RawAnswer, type TestServer } from './testing.ts';
 
 const base = mkdtempSync(join(tmpdir(), 'ostrevan-static-'));
 const root = join(base, 'www');
 const INLINE = "console.log('inline');";
 const LARGE = 'x'.repeat(4 * 1024 * 1024);
+const BOOK = Array.from({ length: 200 }, (_, i) => `arChips[13].push('${i},PANTONE ${i} C');`).join('\n');
 mkdirSync(join(root, 'cc'), { recursive: true });
 writeFileSync(join(root, 'index.html'), `<title>home</title><script>${INLINE}</script>`);
 writeFileSync(join(root, 'cc', 'cc.html'), '<title>wheel</title>');
@@ -18,10 +30,15 @@ writeFileSync(join(root, 'cc', 'index.html'), '<title>wheel menu</title>');
 writeFileSync(join(root, 'app.js'), 'void 0;');
 writeFileSync(join(root, 'app.js.map'), '{}');
 writeFileSync(join(root, 'large.txt'), LARGE);
-for (const name of ['app.js', 'large.txt']) {
-  writeFileSync(join(root, `${name}.br`), brotliCompressSync(name === 'app.js' ? 'void 0;' : LARGE));
-  writeFileSync(join(root, `${name}.gz`), gzipSync(name === 'app.js' ? 'void 0;' : LARGE));
+/** Writes a file with its brotli and gzip twins, as the build does. */
+function withTwins(dir: string, name: string, text: string): void {
+  writeFileSync(join(dir, name), text);
+  writeFileSync(join(dir, `${name}.br`), brotliCompressSync(text));
+  writeFileSync(join(dir, `${name}.gz`), gzipSync(text));
 }
+withTwins(root, 'app.js', 'void 0;');
+withTwins(root, 'large.txt', LARGE);
+withTwins(root, 'book.js', BOOK);
 writeFileSync(join(base, 'secret.txt'), 'outside');
 mkdirSync(join(base, 'uploads'));
 writeFileSync(join(base, 'uploads', '1ov_image.jpg'), LARGE);
@@ -136,6 +153,143 @@ describe('app files', () => {
     expect(headers['x-content-type-options']).toBe('nosniff');
   });
 
+  describe.each([
+    ['the file itself', {}, BOOK.length],
+    ['its brotli twin', { 'accept-encoding': 'br' }, brotliCompressSync(BOOK).length],
+  ])('conditions and ranges on %s', (_form, encoding, size) => {
+    let whole: RawAnswer;
+    let other: RawAnswer;
+    beforeAll(async () => {
+      whole = await get('/book.js', encoding);
+      // The other stored form has validators of its own.
+      other = await get('/book.js', 'accept-encoding' in encoding ? {} : { 'accept-encoding': 'br' });
+    });
+    const etag = () => whole.headers.etag!;
+
+    it('has validators of its own', () => {
+      expect(whole.headers['content-length']).toBe(String(size));
+      expect(etag()).toMatch(/^W\/"[0-9a-f]+-[0-9a-f]+"$/);
+      expect(other.headers.etag).not.toBe(etag());
+    });
+
+    it.each([
+      ['If-None-Match of this form', 304, () => ({ 'if-none-match': etag() })],
+      ['If-None-Match in a list', 304, () => ({ 'if-none-match': `"x", ${etag()}` })],
+      ['If-None-Match *', 304, () => ({ 'if-none-match': '*' })],
+      ['If-None-Match of the other form', 200, () => ({ 'if-none-match': other.headers.etag! })],
+      ['a reload', 200, () => ({ 'if-none-match': etag(), 'cache-control': 'no-cache' })],
+      ['If-Modified-Since its time', 304, () => ({ 'if-modified-since': whole.headers['last-modified']! })],
+      ['If-Modified-Since earlier', 200, () => ({ 'if-modified-since': 'Thu, 01 Jan 1970 00:00:00 GMT' })],
+      [
+        'If-None-Match beside a matching If-Modified-Since',
+        200,
+        () => ({ 'if-none-match': '"x"', 'if-modified-since': whole.headers['last-modified']! }),
+      ],
+      ['If-Match of another', 412, () => ({ 'if-match': '"x"' })],
+      ['If-Match of this form', 200, () => ({ 'if-match': etag() })],
+      [
+        'If-Unmodified-Since earlier',
+        412,
+        () => ({ 'if-unmodified-since': 'Thu, 01 Jan 1970 00:00:00 GMT' }),
+      ],
+    ])('answers %s with %i', async (_what, status, conditions) => {
+      const answer = await get('/book.js', { ...encoding, ...conditions() });
+      expect(answer.status).toBe(status);
+      if (status === 304) {
+        expect(answer.body.length).toBe(0);
+        expect(answer.headers.etag).toBe(etag());
+        expect(answer.headers.vary).toBe('accept-encoding');
+        expect(answer.headers['content-length']).toBeUndefined();
+      }
+      if (status === 200) expect(answer.body.equals(whole.body)).toBe(true);
+    });
+
+    it.each([
+      ['bytes=2-4', 2, 4],
+      ['bytes=-3', size - 3, size - 1],
+      ['bytes=5-', 5, size - 1],
+      ['bytes=0-999999', 0, size - 1],
+      ['bytes=0-2, 3-4', 0, 4],
+    ])('answers Range %s with those bytes', async (range, start, end) => {
+      const answer = await get('/book.js', { ...encoding, range });
+      expect(answer.status).toBe(206);
+      expect(answer.headers['content-range']).toBe(`bytes ${start}-${end}/${size}`);
+      expect(answer.headers['content-length']).toBe(String(end - start + 1));
+      expect(answer.body.equals(whole.body.subarray(start, end + 1))).toBe(true);
+    });
+
+    it.each([
+      ['two ranges apart', () => ({ range: 'bytes=0-1,4-5' })],
+      ['a range of other units', () => ({ range: 'items=0-1' })],
+      ['If-Range of another', () => ({ range: 'bytes=0-1', 'if-range': '"x"' })],
+      ['If-Range earlier', () => ({ range: 'bytes=0-1', 'if-range': 'Thu, 01 Jan 1970 00:00:00 GMT' })],
+    ])('answers %s with the whole body', async (_what, headers) => {
+      const answer = await get('/book.js', { ...encoding, ...headers() });
+      expect(answer.status).toBe(200);
+      expect(answer.body.equals(whole.body)).toBe(true);
+    });
+
+    it('answers a range of this form under If-Range, and one past the end with 416', async () => {
+      const part = await get('/book.js', { ...encoding, range: 'bytes=0-1', 'if-range': etag() });
+      expect(part.status).toBe(206);
+      const past = await get('/book.js', { ...encoding, range: `bytes=${size}-` });
+      expect(past.status).toBe(416);
+      expect(past.headers['content-range']).toBe(`bytes */${size}`);
+    });
+  });
+
+  it.each([
+    ['/', {}],
+    ['/book.js', { 'accept-encoding': 'gzip, br' }],
+    ['/book.js', { range: 'bytes=0-9' }],
+    ['/book.js', { 'if-none-match': '*' }],
+  ])('answers HEAD %s %j as GET, without the body', async (path, headers) => {
+    const [head, full] = await Promise.all([
+      rawRequest(server, path, { method: 'HEAD', headers }),
+      get(path, headers),
+    ]);
+    expect(head.body.length).toBe(0);
+    expect(head.status).toBe(full.status);
+    const { date: _a, ...headHeaders } = head.headers;
+    const { date: _b, ...getHeaders } = full.headers;
+    expect(headHeaders).toEqual(getHeaders);
+  });
+
+  it.each([
+    ['/app.js', '/%61pp.js', {}],
+    ['/book.js', '/book.js?v=2', { 'accept-encoding': 'gzip' }],
+    ['/', '/index.html', { 'accept-encoding': 'br' }],
+    ['/cc/', '/cc/index.html?', {}],
+  ])('answers %s as the router answers %s', async (path, routed, headers) => {
+    const [first, second] = await Promise.all([get(path, headers), get(routed, headers)]);
+    const { date: _a, ...firstHeaders } = first.headers;
+    const { date: _b, ...secondHeaders } = second.headers;
+    expect(first.status).toBe(200);
+    expect(secondHeaders).toEqual(firstHeaders);
+    expect(second.body.equals(first.body)).toBe(true);
+  });
+
+  it.each([
+    ['a file by an address the router decodes', '/%61pp.js', {}, 200],
+    ['a file', '/app.js', {}, 200],
+    ['a twin', '/app.js', { 'accept-encoding': 'br' }, 200],
+    ['a revalidation', '/app.js', { 'if-none-match': '*' }, 304],
+    ['a range', '/app.js', { range: 'bytes=0-1' }, 206],
+    ['a failed precondition', '/app.js', { 'if-match': '"x"' }, 412],
+    ['a range past the end', '/app.js', { range: 'bytes=99-' }, 416],
+    ['a folder without its slash', '/cc', {}, 301],
+    ['a missing file', '/missing.js', {}, 404],
+    ['an uploaded picture', '/rs/uploads/1ov_image.jpg', {}, 200],
+  ])('sends the security headers with %s', async (_what, path, headers, status) => {
+    const answer = await get(path, headers);
+    expect(answer.status).toBe(status);
+    expect(answer.headers['content-security-policy']).toContain("object-src 'none'");
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    expect(answer.headers['referrer-policy']).toBe('no-referrer');
+    expect(answer.headers['x-frame-options']).toBe('SAMEORIGIN');
+    expect(answer.headers['strict-transport-security']).toBeUndefined();
+  });
+
   it('reports a taken port in one clear line', async () => {
     await expect(
       startApp({
@@ -191,5 +345,87 @@ describe.skipIf(!hasProc)('downloads broken off by the client', () => {
     for (let wait = 0; wait < 50 && openFiles() > 0; wait++) await new Promise((r) => setTimeout(r, 50));
     expect(openFiles()).toBe(0);
     expect((await get('/app.js')).status).toBe(200);
+  });
+});
+
+describe('the built app held in memory', () => {
+  const uploads = join(base, 'uploads');
+  const brotli = { 'accept-encoding': 'br' };
+  /** A built app of a page and a book file, each with its twins, in a folder of its own. */
+  function builtApp(): string {
+    const dir = mkdtempSync(join(tmpdir(), 'ostrevan-built-'));
+    withTwins(dir, 'index.html', '<title>first build</title>');
+    withTwins(dir, 'book.js', BOOK);
+    return dir;
+  }
+
+  it('answers with the files and twins read at start while the folder is rebuilt or gone', async () => {
+    const dir = builtApp();
+    const served = await startTestServer({ appDir: dir, uploadDir: uploads });
+    try {
+      const first = await rawRequest(served, '/book.js', { headers: brotli });
+      // What a build writing in place does meanwhile: twins gone, files half written, new files.
+      unlinkSync(join(dir, 'book.js.br'));
+      unlinkSync(join(dir, 'book.js.gz'));
+      writeFileSync(join(dir, 'book.js'), 'half');
+      writeFileSync(join(dir, 'new.js'), 'new');
+      const again = await rawRequest(served, '/book.js', { headers: brotli });
+      expect(again.headers['content-encoding']).toBe('br');
+      expect(again.headers.etag).toBe(first.headers.etag);
+      expect(brotliDecompressSync(again.body).toString()).toBe(BOOK);
+      expect((await rawRequest(served, '/new.js')).status).toBe(404);
+      rmSync(dir, { recursive: true });
+      expect((await rawRequest(served, '/')).body.toString()).toContain('first build');
+    } finally {
+      served.close();
+    }
+  });
+
+  it.each([
+    ['.br', brotliCompressSync],
+    ['.gz', gzipSync],
+  ])(
+    'does not start on a %s twin that holds other bytes than its file, and names it',
+    async (suffix, compress) => {
+      const dir = builtApp();
+      writeFileSync(join(dir, `book.js${suffix}`), compress('an earlier build'));
+      await expect(startTestServer({ appDir: dir, uploadDir: uploads })).rejects.toThrow(
+        `book.js${suffix} does not hold the bytes of book.js`,
+      );
+    },
+  );
+
+  /** A read of the tree during which a build swaps a new one in, `swaps` times over. */
+  function swappedWhileRead(dir: string, swaps: number) {
+    let reads = 0;
+    const read = async () => {
+      const seen = readdirSync(dir).sort().join(' ');
+      if (reads++ < swaps) {
+        renameSync(dir, `${dir}-old-${reads}`);
+        mkdirSync(dir);
+        writeFileSync(join(dir, `build-${reads}.html`), '');
+      }
+      return seen;
+    };
+    return { read, reads: () => reads };
+  }
+
+  it('reads the tree again when a build put another in its place meanwhile', async () => {
+    const dir = join(mkdtempSync(join(tmpdir(), 'ostrevan-swapped-')), 'www');
+    mkdirSync(dir);
+    writeFileSync(join(dir, 'build-0.html'), '');
+    const swapped = swappedWhileRead(dir, 1);
+    expect(await readWholeTree(dir, swapped.read)).toBe('build-1.html');
+    expect(swapped.reads()).toBe(2);
+  });
+
+  it('gives up with a clear error on a tree replaced at every read', async () => {
+    const dir = join(mkdtempSync(join(tmpdir(), 'ostrevan-swapped-')), 'www');
+    mkdirSync(dir);
+    const swapped = swappedWhileRead(dir, Infinity);
+    await expect(readWholeTree(dir, swapped.read)).rejects.toThrow(
+      `the built app in ${dir} could not be read whole: ${dir} was replaced while it was read`,
+    );
+    expect(swapped.reads()).toBe(3);
   });
 });

@@ -1,16 +1,27 @@
 /**
- * Serves the built app's files through @fastify/static: ETag and Last-Modified with 304, Range
- * with 206, files closed when the client goes away, and the `.br` or `.gz` twin the build wrote
- * beside each text file when the request's Accept-Encoding takes it. One route is made per file
- * at start (the build comes first), so no request reads a folder; folder addresses without their
- * slash are redirected; source maps are left out unless a setting asks for them.
+ * Serves the built app from memory. The app does not change while the server runs, so every file
+ * and the `.br` and `.gz` twins the build wrote beside each text file are read once at start, with
+ * their types, lengths, ETags and Last-Modified worked out then; a request costs no file system
+ * call. Answers are those @fastify/send gave from disk: ETag and Last-Modified with 304, `Range`
+ * with 206, HEAD, the twin the request's Accept-Encoding takes with `Vary`. A plain GET of a file's
+ * address is answered ahead of Fastify's router with headers made at start (`plainAnswers`); every
+ * other request for the app goes through one route per file, so no request reads a folder; folder
+ * addresses without their slash are redirected; source maps are left out unless a setting asks.
+ *
+ * A twin is read with its file and checked to hold the same bytes, and the whole tree is read again
+ * if it was replaced meanwhile (the build swaps in a finished tree), so a server started during a
+ * build serves one build, every text file with its twins.
  */
-import { readdirSync, statSync } from 'node:fs';
+import { open, readdir, stat } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { basename, dirname, join, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliDecompress, gunzip } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import fastifyStatic from '@fastify/static';
+import { negotiate } from '@fastify/accept-negotiator';
 import send from '@fastify/send';
-import type { ServerSettings } from './settings.ts';
+import { byteRange, notModified, preconditionFailed, type Validators } from './conditional.ts';
+import { TEXT } from './http-util.ts';
 
 // The types every page, script and test expects (JavaScript as text/javascript, RFC 9239).
 send.mime.define(
@@ -18,45 +29,244 @@ send.mime.define(
   true,
 );
 
-/**
- * Bytes read from a file at a time. The plugin leaves its read streams at Node's 16 KiB default,
- * which read a 144 KB book file in nine turns and halved the rate beside a plain piped stream;
- * 256 KiB takes most files, and every compressed twin, in one read.
- */
-const READ_BYTES = 256 * 1024;
+/** Pages change with every build: keep them, but ask each time (the ETag makes that cheap). */
+const CACHE_CONTROL = 'no-cache';
 
-/** Paths (relative, with "/") of the files to serve: not the compressed twins, maps only if asked. */
-function servedFiles(root: string, sourceMaps: boolean): string[] {
-  let files: string[];
-  try {
-    files = readdirSync(root, { recursive: true, encoding: 'utf8' })
-      .map((f) => f.split(sep).join('/'))
-      .filter((f) => statSync(join(root, f)).isFile());
-  } catch {
-    return [];
-  }
-  return files.filter((f) => !/\.(br|gz)$/.test(f) && (sourceMaps || !f.endsWith('.map')));
+/** One stored form of a file: the file itself or one of its compressed twins. */
+interface Representation extends Validators {
+  body: Buffer;
+  /** Headers of a whole answer (200), made once. */
+  headers: Record<string, string | number>;
+  /** The same with the security headers, as names and values in one list, once routed. */
+  wholeHead?: string[];
+  /** Headers of a 304 (no length, type or encoding: there is no body). */
+  notModifiedHeaders: Record<string, string>;
 }
 
-export async function appFiles(app: FastifyInstance, settings: ServerSettings): Promise<void> {
-  await app.register(fastifyStatic, {
-    root: settings.appDir,
-    serve: false,
-    preCompressed: true,
-    index: false,
-    cacheControl: false,
-    // Pages change with every build: keep them, but ask each time (the ETag makes that cheap).
-    setHeaders: (reply) => void reply.header('cache-control', 'no-cache'),
-  });
-  // @fastify/send takes `highWaterMark`; the plugin's option types do not list it.
-  const readOptions = { cacheControl: false, highWaterMark: READ_BYTES };
-  const serve = (file: string) => (_request: FastifyRequest, reply: FastifyReply) =>
-    reply.sendFile(file, readOptions);
-  for (const file of servedFiles(settings.appDir, settings.serveSourceMaps ?? false)) {
-    app.get(`/${file}`, serve(file));
-    if (basename(file) !== 'index.html') continue;
-    const folder = dirname(file) === '.' ? '' : `${dirname(file)}/`;
-    app.get(`/${folder}`, serve(file));
+interface AppFile {
+  identity: Representation;
+  /** Twins by content coding, in the order offered to the negotiation. */
+  encoded: Map<string, Representation>;
+  codings: string[];
+}
+
+/** The served files by path (relative, with "/"). */
+export type AppFiles = Map<string, AppFile>;
+
+const TWINS = [
+  ['br', '.br'],
+  ['gzip', '.gz'],
+] as const;
+const DECOMPRESS = { br: promisify(brotliDecompress), gzip: promisify(gunzip) };
+
+function contentType(path: string): string {
+  const type = send.mime.getType(path) ?? 'application/octet-stream';
+  return send.isUtf8MimeType(type) ? `${type}; charset=utf-8` : type;
+}
+
+/** Bytes and modification time of one file, both from the same open file. */
+async function readWhole(path: string): Promise<{ body: Buffer; mtime: Date } | undefined> {
+  const handle = await open(path, 'r');
+  try {
+    const info = await handle.stat();
+    if (!info.isFile()) return undefined;
+    return { body: await handle.readFile(), mtime: info.mtime };
+  } finally {
+    await handle.close();
+  }
+}
+
+function representation(body: Buffer, mtime: Date, type: string, encoding?: string): Representation {
+  // The validators @fastify/send derives from the file's size and time.
+  const etag = `W/"${body.length.toString(16)}-${mtime.getTime().toString(16)}"`;
+  const lastModified = mtime.toUTCString();
+  const notModifiedHeaders = {
+    'accept-ranges': 'bytes',
+    'cache-control': CACHE_CONTROL,
+    vary: 'accept-encoding',
+    etag,
+    'last-modified': lastModified,
+  };
+  return {
+    body,
+    etag,
+    lastModified,
+    lastModifiedMs: Date.parse(lastModified),
+    notModifiedHeaders,
+    headers: {
+      ...notModifiedHeaders,
+      'content-type': type,
+      'content-length': body.length,
+      ...(encoding ? { 'content-encoding': encoding } : {}),
+    },
+  };
+}
+
+/** A twin that does not hold its file's bytes: left by a build still writing, or by hand. */
+class StaleTwin extends Error {}
+
+/** Reads the built app into memory (call it inside `readWholeTree`). */
+export async function readAppFiles(root: string, sourceMaps: boolean): Promise<AppFiles> {
+  const names = new Set(
+    (await readdir(root, { recursive: true, encoding: 'utf8' })).map((n) => n.split(sep).join('/')),
+  );
+  const served = [...names].filter((f) => !/\.(br|gz)$/.test(f) && (sourceMaps || !f.endsWith('.map')));
+  const files: AppFiles = new Map();
+  await Promise.all(
+    served.map(async (path) => {
+      const file = await readWhole(join(root, path));
+      if (!file) return; // a folder
+      const type = contentType(path);
+      const encoded = new Map<string, Representation>();
+      for (const [coding, suffix] of TWINS) {
+        if (!names.has(path + suffix)) continue;
+        const twin = await readWhole(join(root, path + suffix));
+        if (!twin) continue;
+        if (!file.body.equals(await DECOMPRESS[coding](twin.body)))
+          throw new StaleTwin(`${path}${suffix} does not hold the bytes of ${path}`);
+        encoded.set(coding, representation(twin.body, twin.mtime, type, coding));
+      }
+      files.set(path, {
+        identity: representation(file.body, file.mtime, type),
+        encoded,
+        codings: [...encoded.keys()],
+      });
+    }),
+  );
+  return files;
+}
+
+/** Tells one folder from the same path after a rename put another in its place. */
+const folderId = async (root: string) => {
+  const info = await stat(root);
+  return `${info.dev}:${info.ino}`;
+};
+
+/** Reads of a tree being replaced: a few tries, each a fraction of a second. */
+const TRIES = 3;
+
+/**
+ * Runs `read` on the tree at `root` until one run saw the same tree from start to end and every
+ * twin matched its file. Whatever else `read` takes from the tree (the pages' script hashes) then
+ * comes from the same build as the files.
+ */
+export async function readWholeTree<T>(root: string, read: () => Promise<T>): Promise<T> {
+  let lastFault: unknown;
+  for (let attempt = 0; attempt < TRIES; attempt++) {
+    try {
+      const before = await folderId(root);
+      const result = await read();
+      if ((await folderId(root)) === before) return result;
+      lastFault = new Error(`${root} was replaced while it was read`);
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      // Gone between two renames of a build, or a file gone with the tree it was listed in.
+      if (!(error instanceof StaleTwin) && code !== 'ENOENT') throw error;
+      lastFault = error;
+    }
+  }
+  throw new Error(
+    `the built app in ${root} could not be read whole: ${(lastFault as Error).message} (run npm run build)`,
+  );
+}
+
+function pick(file: AppFile, acceptEncoding: string | undefined): Representation {
+  if (file.codings.length === 0 || acceptEncoding === undefined) return file.identity;
+  // As @fastify/static: "*" (no preference) is taken as gzip.
+  const coding = negotiate(acceptEncoding.toLowerCase().replace(/\*/g, 'gzip'), file.codings);
+  return (coding && file.encoded.get(coding)) || file.identity;
+}
+
+function answer(file: AppFile, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const { headers } = request;
+  const chosen = pick(file, headers['accept-encoding']);
+  if (preconditionFailed(headers, chosen)) return reply.code(412).type(TEXT).send('Precondition Failed\n');
+  if (notModified(headers, chosen)) return reply.code(304).headers(chosen.notModifiedHeaders).send();
+  const range = byteRange(headers, chosen.body.length, chosen);
+  if (range.kind === 'unsatisfiable')
+    return reply
+      .code(416)
+      .header('content-range', `bytes */${chosen.body.length}`)
+      .type(TEXT)
+      .send('Range Not Satisfiable\n');
+  if (range.kind === 'whole') {
+    reply.hijack();
+    writeWhole(reply.raw, chosen);
+    return reply;
+  }
+  return reply
+    .headers(chosen.headers)
+    .code(206)
+    .header('content-range', `bytes ${range.start}-${range.end}/${chosen.body.length}`)
+    .header('content-length', range.end - range.start + 1)
+    .send(chosen.body.subarray(range.start, range.end + 1));
+}
+
+/** The address of each served file, and of each folder with an `index.html`. */
+function addresses(files: AppFiles): Map<string, AppFile> {
+  const byAddress = new Map<string, AppFile>();
+  for (const [path, file] of files) {
+    byAddress.set(`/${path}`, file);
+    if (basename(path) === 'index.html')
+      byAddress.set(dirname(path) === '.' ? '/' : `/${dirname(path)}/`, file);
+  }
+  return byAddress;
+}
+
+const CONDITIONS = ['range', 'if-none-match', 'if-modified-since', 'if-match', 'if-unmodified-since'];
+
+/**
+ * The answer to nearly every request for the app, ahead of the router: a GET or HEAD of a file's
+ * address exactly as routed (query aside) with no condition and no range is answered whole with
+ * the headers made at start, `security` among them; it returns false for every other request,
+ * which the routes then take. The app's pages and scripts are most of what the server sends, and
+ * this is what a minimal server does for them.
+ */
+export function plainAnswers(
+  files: AppFiles,
+  security: Record<string, string>,
+): (request: IncomingMessage, response: ServerResponse) => boolean {
+  for (const file of files.values())
+    for (const form of [file.identity, ...file.encoded.values()])
+      form.wholeHead = Object.entries({ ...security, ...form.headers }).flatMap(([name, value]) => [
+        name,
+        String(value),
+      ]);
+  const byAddress = addresses(files);
+  return (request, response) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+    const url = request.url ?? '';
+    const query = url.indexOf('?');
+    const file = byAddress.get(query < 0 ? url : url.slice(0, query));
+    const { headers } = request;
+    if (!file || CONDITIONS.some((name) => headers[name] !== undefined)) return false;
+    writeWhole(response, pick(file, headers['accept-encoding']));
+    return true;
+  };
+}
+
+/** A whole answer as made at start; Node leaves out the body for HEAD. */
+function writeWhole(response: ServerResponse, form: Representation): void {
+  response.writeHead(200, form.wholeHead!);
+  response.end(form.body);
+}
+
+/** Routes for the app's files (after `plainAnswers`, which makes their headers). */
+export function appFiles(app: FastifyInstance, files: AppFiles): void {
+  for (const [path, file] of files) {
+    // HEAD takes the GET answer; Node sends its head only, with the length of the body it leaves
+    // out (Fastify's own HEAD routes would state a length of 0 for a 304).
+    const serve = (url: string) =>
+      app.route({
+        method: ['GET', 'HEAD'],
+        url,
+        exposeHeadRoute: false,
+        handler: (request, reply) => answer(file, request, reply),
+      });
+    serve(`/${path}`);
+    if (basename(path) !== 'index.html') continue;
+    const folder = dirname(path) === '.' ? '' : `${dirname(path)}/`;
+    serve(`/${folder}`);
     if (folder === '') continue;
     const to = `/${encodeURI(folder)}`;
     app.get(`/${folder.slice(0, -1)}`, (request, reply) => {

@@ -1,9 +1,21 @@
 /**
  * Builds the app into `dist/www`: copies `www/`, bundles each page entry under `src/pages/` into
  * the classic script its page loads, renders the SVG artwork under `art/` to PNG (the app icon also
- * to `favicon.ico`), and writes the colour-book files from the committed tables.
+ * to `favicon.ico`), and writes the colour-book files from the committed tables. The build is
+ * written to a folder of its own beside `dist/www` and put in its place only when whole, so a
+ * server or test reading `dist/www` meanwhile (another run in the same checkout) never sees a
+ * file half written or without its compressed twins.
  */
-import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
@@ -35,12 +47,12 @@ export function listFiles(dir: string, keep: (name: string) => boolean): string[
 
 const isPageEntry = (name: string): boolean => name.endsWith('.ts') && !name.endsWith('.test.ts');
 
-async function bundlePages(define: Record<string, string>): Promise<number> {
+async function bundlePages(dir: string, define: Record<string, string>): Promise<number> {
   const pagesDir = join(root, 'src', 'pages');
   const entries = listFiles(pagesDir, isPageEntry);
   await build({
     entryPoints: entries.map((e) => ({ in: join(pagesDir, e), out: e.replace(/\.ts$/, '') })),
-    outdir: outDir,
+    outdir: dir,
     bundle: true,
     format: 'iife',
     target: 'es2020',
@@ -55,7 +67,7 @@ async function bundlePages(define: Record<string, string>): Promise<number> {
   return entries.length;
 }
 
-function renderArtwork(): number {
+function renderArtwork(dir: string): number {
   const artDir = join(root, 'art');
   const sources = listFiles(artDir, (n) => n.endsWith('.svg'));
   for (const source of sources) {
@@ -66,7 +78,7 @@ function renderArtwork(): number {
     } catch (error) {
       throw new Error(`art/${source}: ${error instanceof Error ? error.message : String(error)}`);
     }
-    const target = join(outDir, source.replace(/\.svg$/, '.png'));
+    const target = join(dir, source.replace(/\.svg$/, '.png'));
     mkdirSync(dirname(target), { recursive: true });
     writeFileSync(target, png);
   }
@@ -80,13 +92,13 @@ const TEXT_FILE = /\.(html|js|mjs|css|json|map|svg|txt|xml)$/;
  * Writes a brotli (`.br`, best quality) and a gzip (`.gz`) twin beside every text file, so the
  * server picks one by Accept-Encoding without compressing anything per request.
  */
-async function compressTextFiles(): Promise<number> {
+async function compressTextFiles(dir: string): Promise<number> {
   const br = promisify(brotliCompress);
   const gz = promisify(gzip);
-  const files = listFiles(outDir, (name) => TEXT_FILE.test(name));
+  const files = listFiles(dir, (name) => TEXT_FILE.test(name));
   await Promise.all(
     files.map(async (file) => {
-      const path = join(outDir, file);
+      const path = join(dir, file);
       const text = readFileSync(path);
       const params = {
         [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
@@ -101,23 +113,54 @@ async function compressTextFiles(): Promise<number> {
   return files.length;
 }
 
-/** Builds with the settings' `define` entries, read before anything is removed. */
+/**
+ * Puts the finished build `stage` at `target`: the old one is renamed away and the new one renamed
+ * in (each rename is atomic), then the old one is removed. Another build finishing at the same
+ * moment may take the place first; then this one tries again, and the later build stays.
+ */
+export function putInPlace(stage: string, target = outDir): void {
+  for (let attempt = 0; ; attempt++) {
+    const old = `${stage}-old`;
+    try {
+      renameSync(target, old);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+    try {
+      renameSync(stage, target);
+      rmSync(old, { recursive: true, force: true });
+      return;
+    } catch (error) {
+      rmSync(old, { recursive: true, force: true });
+      const code = (error as NodeJS.ErrnoException).code;
+      if (attempt >= 10 || (code !== 'ENOTEMPTY' && code !== 'EEXIST')) throw error;
+    }
+  }
+}
+
+/** Builds with the settings' `define` entries, read before anything is written. */
 export async function buildApp(define: Record<string, string> = buildDefines()): Promise<void> {
-  rmSync(outDir, { recursive: true, force: true });
-  cpSync(join(root, 'www'), outDir, { recursive: true });
-  for (const page of BOOK_PAGES) writeFileSync(join(outDir, `${page.name}.html`), bookPageHtml(page));
-  const scripts = await bundlePages(define);
-  const pictures = renderArtwork();
-  writeFileSync(
-    join(outDir, 'favicon.ico'),
-    faviconFromSvg(readFileSync(join(root, 'art/res/icon.svg'), 'utf8')),
-  );
-  const books = writeBookFiles(join(outDir, 'scripts'));
-  const compressed = await compressTextFiles();
-  const where = relative(process.cwd(), outDir).split(sep).join('/');
-  console.log(
-    `built ${where}: ${scripts} page scripts, ${pictures} pictures, ${books.length} book files, ${compressed} text files compressed`,
-  );
+  mkdirSync(dirname(outDir), { recursive: true });
+  const stage = mkdtempSync(`${outDir}-build-`);
+  try {
+    cpSync(join(root, 'www'), stage, { recursive: true });
+    for (const page of BOOK_PAGES) writeFileSync(join(stage, `${page.name}.html`), bookPageHtml(page));
+    const scripts = await bundlePages(stage, define);
+    const pictures = renderArtwork(stage);
+    writeFileSync(
+      join(stage, 'favicon.ico'),
+      faviconFromSvg(readFileSync(join(root, 'art/res/icon.svg'), 'utf8')),
+    );
+    const books = writeBookFiles(join(stage, 'scripts'));
+    const compressed = await compressTextFiles(stage);
+    putInPlace(stage);
+    const where = relative(process.cwd(), outDir).split(sep).join('/');
+    console.log(
+      `built ${where}: ${scripts} page scripts, ${pictures} pictures, ${books.length} book files, ${compressed} text files compressed`,
+    );
+  } finally {
+    rmSync(stage, { recursive: true, force: true });
+  }
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

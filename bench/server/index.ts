@@ -1,8 +1,14 @@
 /**
- * The app server under load and under unkind clients, beside a minimal `node:http` static server
- * (`minimal.ts`) on the same files in the same run:
+ * The app server under load and under unkind clients, beside comparison servers on the same
+ * built files in the same run:
  *  - requests per second and p99 latency at 100 connections (wrk, 4 threads) for `index.html` and
- *    a book file, without and with a browser's `Accept-Encoding` (median of BENCH_ROUNDS runs);
+ *    a book file with `Accept-Encoding: br`, for the app server, sirv (a small static server
+ *    reading from disk), a minimal `node:http` server reading from disk (`minimal.ts`) and one
+ *    answering from memory (`memory.ts`), and with `--before=<checkout>` the server of an earlier
+ *    checkout (with its node_modules) on the same files. The servers take turns, one wrk run each
+ *    per round, the order turning every round, so each shares the machine's load alike; the
+ *    median rate and the range of p99 of BENCH_ROUNDS rounds are given;
+ *  - whether the app server's answers carry the headers the earlier one's do (with `--before`);
  *  - peak memory (resident set, sampled from /proc) of 30 concurrent 9 MB uploads;
  *  - open files of the server process after many downloads broken off after their first bytes.
  * Needs Linux (/proc) and `wrk` (Debian: `apt-get install -y wrk`). Everything targets 127.0.0.1.
@@ -23,7 +29,7 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const ABANDONED = Number(process.env.BENCH_ABANDONED ?? 10_000);
 const UPLOADS = 30;
 const UPLOAD_BYTES = 9_000_000;
-const BOOK = '/scripts/xref_lib11.js';
+const BOOK = '/scripts/xref_lib13.js';
 const LARGE = '/scripts/colornames.js';
 
 interface Running {
@@ -33,10 +39,10 @@ interface Running {
 }
 
 /** Starts a server script under Node (not through npx, so the pid is the server's own). */
-async function start(script: string, env: Record<string, string>): Promise<Running> {
+async function start(script: string, env: Record<string, string>, cwd = root): Promise<Running> {
   const port = await freePort();
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', script], {
-    cwd: root,
+    cwd,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', OSTREVAN_STYLE_PORT: '0', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -64,21 +70,134 @@ async function start(script: string, env: Record<string, string>): Promise<Runni
 
 const ours = (env: Record<string, string> = {}) => start('server/main.ts', env);
 const minimal = () => start('bench/server/minimal.ts', { BENCH_ROOT: outDir });
+const BEFORE = process.argv.find((a) => a.startsWith('--before='))?.slice('--before='.length);
+const LOADED: { name: string; launch: () => Promise<Running> }[] = [
+  { name: 'app server', launch: () => ours() },
+  ...(BEFORE
+    ? [{ name: 'before', launch: () => start('server/main.ts', { OSTREVAN_APP_DIR: outDir }, BEFORE) }]
+    : []),
+  { name: 'sirv', launch: () => start('bench/server/sirv.ts', { BENCH_ROOT: outDir }) },
+  { name: 'minimal, disk', launch: minimal },
+  { name: 'minimal, memory', launch: () => start('bench/server/memory.ts', { BENCH_ROOT: outDir }) },
+];
+const ENCODING = 'br';
 
-function wrk(url: string, encoding: boolean): { rate: number; p99: string } {
-  const args = ['-t4', '-c100', `-d${SECONDS}s`, '--latency'];
-  if (encoding) args.push('-H', 'Accept-Encoding: gzip, deflate, br');
+interface Run {
+  rate: number;
+  /** p99 latency in ms. */
+  p99: number;
+  faults?: string;
+}
+
+const MS: Record<string, number> = { us: 0.001, ms: 1, s: 1000 };
+
+function wrk(url: string, seconds = SECONDS): Run {
+  const args = ['-t4', '-c100', `-d${seconds}s`, '--latency', '-H', `Accept-Encoding: ${ENCODING}`];
   const run = spawnSync('wrk', [...args, url], { encoding: 'utf8' });
   if (run.error) throw new Error(`wrk: ${run.error.message} (Debian: apt-get install -y wrk)`);
   const rate = Number(/Requests\/sec:\s+([\d.]+)/.exec(run.stdout)?.[1]);
-  const p99 = /\s99%\s+(\S+)/.exec(run.stdout)?.[1] ?? '?';
-  const errors = /Non-2xx or 3xx responses: (\d+)|Socket errors: .*/.exec(run.stdout)?.[0];
-  return { rate, p99: errors ? `${p99} (${errors})` : p99 };
+  const [, value = 'NaN', unit = 'ms'] = /\s99%\s+([\d.]+)(us|ms|s)/.exec(run.stdout) ?? [];
+  const faults = /Non-2xx or 3xx responses: (\d+)|Socket errors: .*/.exec(run.stdout)?.[0];
+  return { rate, p99: Number(value) * MS[unit]!, faults };
 }
 
-/** The run of median rate. */
-const median = <T extends { rate: number }>(runs: T[]): T =>
-  [...runs].sort((a, b) => a.rate - b.rate)[Math.floor(runs.length / 2)]!;
+const median = (values: number[]): number =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const ms = (value: number) => `${value < 10 ? value.toFixed(1) : value.toFixed(0)} ms`;
+
+/** Status and headers (less those of the moment) of one request, as `name: value` lines. */
+async function headerLines(base: string, path: string, headers: Record<string, string>): Promise<string[]> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = request({ host: hostname, port, path, headers }, (res) => {
+      res.resume();
+      const skip = ['date', 'etag', 'last-modified', 'keep-alive', 'connection'];
+      resolve([
+        `status ${res.statusCode}`,
+        ...Object.entries(res.headers)
+          .filter(([name]) => !skip.includes(name))
+          .map(([name, value]) => `${name}: ${String(value)}`)
+          .sort(),
+      ]);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** The requests whose answers are compared with the earlier server's. */
+const COMPARED: [string, Record<string, string>][] = [
+  ['/index.html', {}],
+  [BOOK, { 'accept-encoding': ENCODING, 'if-none-match': '*' }],
+  ['/index.html', { 'accept-encoding': ENCODING }],
+  [BOOK, { 'accept-encoding': 'gzip, deflate, br' }],
+  [BOOK, { 'accept-encoding': 'gzip' }],
+  [BOOK, { range: 'bytes=0-99' }],
+  ['/bsq', {}],
+  ['/missing.html', {}],
+];
+
+/** Where the app server's answers differ from the earlier server's, one line each. */
+async function headerDifferences(now: Running, before: Running): Promise<string[]> {
+  const differences: string[] = [];
+  for (const [path, headers] of COMPARED) {
+    const [a, b] = await Promise.all([
+      headerLines(now.base, path, headers),
+      headerLines(before.base, path, headers),
+    ]);
+    const what = `${path} ${JSON.stringify(headers)}`;
+    for (const line of b) if (!a.includes(line)) differences.push(`${what}: before had ${line}`);
+    for (const line of a) if (!b.includes(line)) differences.push(`${what}: now has ${line}`);
+  }
+  return differences;
+}
+
+async function loadTable(): Promise<void> {
+  console.log(
+    `load: wrk, 4 threads, 100 connections, Accept-Encoding: ${ENCODING}, ${SECONDS} s a run; ` +
+      `${ROUNDS} rounds, each server once a round in turn (the order turning); median rate, p99 range`,
+  );
+  const servers: Running[] = [];
+  try {
+    for (const s of LOADED) servers.push(await s.launch());
+    if (BEFORE) {
+      const differences = await headerDifferences(servers[0]!, servers[1]!);
+      console.log(
+        differences.length === 0
+          ? 'headers: the same as before on every compared request'
+          : `headers that differ from before:\n  ${differences.join('\n  ')}`,
+      );
+    }
+    console.log(
+      `file | ${LOADED.map((s) => `${s.name}: requests/s | p99`).join(' | ')} | app / sirv rate | app / memory p99`,
+    );
+    for (const path of ['/index.html', BOOK]) {
+      const runs = servers.map(() => [] as Run[]);
+      // One short run each first, not counted, so no server is measured while it is compiled.
+      for (const server of servers) wrk(server.base + path, 1);
+      for (let round = 0; round < ROUNDS; round++)
+        for (let k = 0; k < servers.length; k++) {
+          const i = (k + round) % servers.length;
+          runs[i]!.push(wrk(servers[i]!.base + path));
+        }
+      const rates = runs.map((r) => median(r.map((x) => x.rate)));
+      const p99s = runs.map((r) => r.map((x) => x.p99));
+      const cells = runs.map((r, i) => {
+        const low = Math.min(...p99s[i]!);
+        const high = Math.max(...p99s[i]!);
+        const faults = r.map((x) => x.faults).filter(Boolean);
+        return `${rates[i]!.toFixed(0)} | ${ms(low)}–${ms(high)}${faults.length ? ` (${faults.join('; ')})` : ''}`;
+      });
+      const sirv = LOADED.findIndex((s) => s.name === 'sirv');
+      const memory = LOADED.findIndex((s) => s.name === 'minimal, memory');
+      const rateRatio = rates[0]! / rates[sirv]!;
+      const p99Ratio = median(p99s[0]!) / median(p99s[memory]!);
+      console.log(`${path} | ${cells.join(' | ')} | ${rateRatio.toFixed(2)} | ${p99Ratio.toFixed(2)}`);
+    }
+  } finally {
+    for (const server of servers) await server.stop();
+  }
+}
 
 /** Descriptors of the process, and those of them that are files of the built app. */
 function openFiles(pid: number): { all: number; served: number } {
@@ -181,28 +300,7 @@ async function uploadPeak(server: Running): Promise<string> {
 }
 
 if (!process.argv.includes('--no-build')) await buildApp();
-console.log(
-  `load: wrk, 4 threads, 100 connections, ${SECONDS} s a run, the two servers in turn, median of ${ROUNDS} runs`,
-);
-console.log('file | Accept-Encoding | ours: requests/s | p99 | minimal node:http: requests/s | p99');
-{
-  const servers = [await ours(), await minimal()];
-  try {
-    for (const path of ['/index.html', BOOK])
-      for (const encoding of [false, true]) {
-        const runs = servers.map(() => [] as { rate: number; p99: string }[]);
-        for (let round = 0; round < ROUNDS; round++)
-          servers.forEach((server, i) => runs[i]!.push(wrk(server.base + path, encoding)));
-        const cells = runs.map((r) => {
-          const m = median(r);
-          return `${m.rate.toFixed(0)} | ${m.p99}`;
-        });
-        console.log(`${path} | ${encoding ? 'gzip, deflate, br' : 'none'} | ${cells.join(' | ')}`);
-      }
-  } finally {
-    for (const server of servers) await server.stop();
-  }
-}
+await loadTable();
 
 const uploadDir = mkdtempSync(join(tmpdir(), 'ostrevan-bench-uploads-'));
 try {
