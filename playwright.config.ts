@@ -19,7 +19,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: 'npm run build && tsx server/main.ts',
+    command: 'npm run build && node dist/server/main.js',
     url: `http://localhost:${port}/index.html`,
     // The style service gets a free port unless told one: tests answer the page's requests to the
     // local service themselves, at the port the page is built with.

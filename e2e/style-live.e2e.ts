@@ -17,7 +17,7 @@ test('the style page shows a site as the browser renders it, scripts and screens
     allowPrivate: false,
     budgetMs: 10_000,
     maxQueries: 4,
-    scriptsWithoutSandbox: true,
+    siteScripts: true,
     chromiumPath: usableChromium(findChromium()),
     resolve: async (host) => (host === 'shop.test' ? ['127.0.0.1'] : []),
     allowAddress: (address) => address === '127.0.0.1',

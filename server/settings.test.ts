@@ -22,7 +22,7 @@ describe('server settings', () => {
         allowPrivate: false,
         budgetMs: 10_000,
         maxQueries: 4,
-        scriptsWithoutSandbox: false,
+        siteScripts: false,
       },
       uploadMaxBytes: 10 * 1024 * 1024,
       uploadMaxConcurrent: 8,

@@ -8,7 +8,7 @@ import { existsSync, realpathSync, statSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join, resolve, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { checkoutRoot } from '../tools/checkout.ts';
 
 export interface ServerSettings {
   /** Port of the app itself. */
@@ -154,4 +154,4 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
   };
 }
 
-export const repoRoot = join(fileURLToPath(new URL('.', import.meta.url)), '..');
+export const repoRoot = checkoutRoot(import.meta.url);

@@ -3,13 +3,16 @@
  * reads a page as a browser shows it. Each query gets a fresh context (nothing stored, no service
  * workers, no downloads, a desktop viewport). The browser itself reaches no network: every request
  * of the page is intercepted and fetched by the guarded fetcher or refused, web sockets are closed
- * unopened, and anything else it might open (a preconnect, WebRTC) goes to a proxy that is not
- * there. The answer comes from computed styles, the images' natural sizes and a screenshot.
+ * unopened, anything else it opens (a shared worker's fetch, a worker's WebSocket, TURN over TCP)
+ * goes to the service's own proxy, which refuses it (style-service-proxy.ts), and each context is
+ * offline, which keeps WebRTC's UDP, which no proxy sees, from leaving. The answer comes from
+ * computed styles, the images' natural sizes and a screenshot.
  */
 import { accessSync, constants } from 'node:fs';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { QUIET_CHROMIUM_ARGS } from '../tools/chromium.ts';
 import { colourText, ranked } from './style-service-colour.ts';
+import { startRefusingProxy, type RefusingProxy } from './style-service-proxy.ts';
 import type { ImageEntry, PageStyle, Typography } from './style-service-extract.ts';
 import {
   checkSignal,
@@ -27,14 +30,13 @@ const MAX_REQUESTS = 300;
 /** How long a closing context may take before the browser counts as stuck and is restarted. */
 const CLOSE_GRACE_MS = 5000;
 
-const LAUNCH_ARGS = [
+/** Every connection the browser opens itself goes to `proxy`, loopback ones included. */
+const launchArgs = (proxy: string): string[] => [
   ...QUIET_CHROMIUM_ARGS,
   '--disable-dev-shm-usage',
   '--dns-prefetch-disable',
-  // Nothing leaves the browser unintercepted: what bypasses interception meets a closed port.
-  '--proxy-server=http://127.0.0.1:9',
+  `--proxy-server=${proxy}`,
   '--proxy-bypass-list=<-loopback>',
-  '--force-webrtc-ip-handling-policy=disable_non_proxied_udp',
 ];
 
 /** The executable when it exists and may run. */
@@ -147,31 +149,38 @@ export class RenderTimeout extends Error {}
 
 export class StyleBrowser {
   private launching: Promise<Browser> | undefined;
-  /** Whether the site's scripts run: only inside Chromium's sandbox unless the setting allows. */
-  scripts = false;
+  private proxy: Promise<RefusingProxy> | undefined;
+  private warnedUnsandboxed = false;
 
   constructor(
     private readonly executablePath: string,
-    private readonly scriptsWithoutSandbox: boolean,
+    /** Whether the site's scripts run. */
+    readonly scripts: boolean,
   ) {}
 
   private async launch(): Promise<Browser> {
-    // Loaded with the first query: playwright-core weighs some 40 MB in the app's process and
-    // patches fs.close for every file the app serves.
+    // Loaded with the first query: playwright-core weighs some 40 MB and patches fs.close.
     const { chromium } = await import('playwright-core');
-    const asRoot = process.getuid?.() === 0;
+    this.proxy ??= startRefusingProxy();
+    const proxy = await this.proxy;
     const start = (sandbox: boolean) =>
       chromium.launch({
         executablePath: this.executablePath,
         headless: true,
         chromiumSandbox: sandbox,
-        args: LAUNCH_ARGS,
+        args: launchArgs(proxy.url),
         timeout: 30_000,
+        // The service's process stops the browser itself on a signal, with everything else.
+        handleSIGINT: false,
+        handleSIGTERM: false,
+        handleSIGHUP: false,
       });
-    let browser: Browser | undefined;
     // Chromium cannot sandbox itself as root; elsewhere the kernel may lack what it needs.
-    if (!asRoot) browser = await start(true).catch(() => undefined);
-    this.scripts = browser !== undefined || this.scriptsWithoutSandbox;
+    let browser = process.getuid?.() === 0 ? undefined : await start(true).catch(() => undefined);
+    if (!browser && this.scripts && !this.warnedUnsandboxed) {
+      this.warnedUnsandboxed = true;
+      console.error('style service: site scripts run in a Chromium without its sandbox');
+    }
     browser ??= await start(false);
     return browser;
   }
@@ -231,6 +240,8 @@ export class StyleBrowser {
       javaScriptEnabled: this.scripts,
       serviceWorkers: 'block',
       acceptDownloads: false,
+      // Intercepted requests are still answered; WebRTC, whose UDP goes past every proxy, sends nothing.
+      offline: true,
     });
     const context: BrowserContext = await within(opening).catch((error: unknown) => {
       // A context that opens after the query gave up on it is closed at once.
@@ -306,5 +317,8 @@ export class StyleBrowser {
     this.launching = undefined;
     const browser = await launching?.catch(() => undefined);
     await browser?.close().catch(() => undefined);
+    const proxy = this.proxy;
+    this.proxy = undefined;
+    await (await proxy?.catch(() => undefined))?.close();
   }
 }

@@ -11,18 +11,25 @@ export interface StyleSettings {
   /** Queries served at once; one more gets a busy answer at once (OSTREVAN_STYLE_MAX_QUERIES). */
   maxQueries: number;
   /**
-   * Whether a site's scripts may run in a Chromium without its sandbox, which is the only way
-   * Chromium runs as root (OSTREVAN_STYLE_SCRIPTS_WITHOUT_SANDBOX).
+   * Whether a site's scripts run while its page is rendered (OSTREVAN_STYLE_SITE_SCRIPTS); off by
+   * default on every host. Chromium runs in its sandbox wherever it can start one (never as root).
    */
-  scriptsWithoutSandbox: boolean;
+  siteScripts: boolean;
 }
 
+/** A setting that no longer means anything, with what replaced it. */
+const RETIRED: Record<string, string> = {
+  OSTREVAN_STYLE_SCRIPTS_WITHOUT_SANDBOX: 'set OSTREVAN_STYLE_SITE_SCRIPTS=1 to run site scripts',
+};
+
 export function readStyleSettings(env: NodeJS.ProcessEnv = process.env): StyleSettings {
+  for (const [name, instead] of Object.entries(RETIRED))
+    if (env[name]) throw new Error(`${name} is no longer read; ${instead}`);
   return {
     port: integer(env, 'OSTREVAN_STYLE_PORT', ...PORT_RANGE, 5000),
     allowPrivate: flag(env, 'OSTREVAN_STYLE_ALLOW_PRIVATE'),
     budgetMs: integer(env, 'OSTREVAN_STYLE_BUDGET_MS', 1000, 120_000, 10_000),
     maxQueries: integer(env, 'OSTREVAN_STYLE_MAX_QUERIES', 1, 64, 4),
-    scriptsWithoutSandbox: flag(env, 'OSTREVAN_STYLE_SCRIPTS_WITHOUT_SANDBOX'),
+    siteScripts: flag(env, 'OSTREVAN_STYLE_SITE_SCRIPTS'),
   };
 }

@@ -21,7 +21,7 @@ const BASE: StyleServiceOptions = {
   allowPrivate: true,
   budgetMs: 10_000,
   maxQueries: 4,
-  scriptsWithoutSandbox: true,
+  siteScripts: true,
 };
 
 interface Served {
@@ -111,14 +111,12 @@ describe.skipIf(!chromiumPath)('the rendering path', () => {
     expect(answer.typography?.body).toMatchObject({ 'text-colour': 'rgb(200, 210, 220)' });
   });
 
-  it('runs no site script in a Chromium without its sandbox unless the setting allows it', async () => {
-    const strict = await serve({ chromiumPath, scriptsWithoutSandbox: false });
+  it('runs no site script unless the setting asks for it, whoever the service runs as', async () => {
+    const strict = await serve({ chromiumPath, siteScripts: false });
     try {
       const answer = await strict.ask(`${site.base}/scripted`);
       expect(answer.error).toBeNull();
-      // As root Chromium runs unsandboxed, so the page is read as it is without its script.
-      if (process.getuid?.() === 0) expect(answer.coloursBg).toEqual([['rgb(255, 255, 255)', 1]]);
-      else expect(answer.coloursBg).toEqual([['rgb(10, 20, 30)', 1]]);
+      expect(answer.coloursBg).toEqual([['rgb(255, 255, 255)', 1]]);
     } finally {
       await strict.close();
     }

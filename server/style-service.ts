@@ -9,6 +9,7 @@
  * background colours when there is none.
  */
 import { randomUUID } from 'node:crypto';
+import { setMaxListeners } from 'node:events';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Piscina } from 'piscina';
 import { hexText } from '../src/color/text.ts';
@@ -31,6 +32,7 @@ import {
 } from './style-service-fetch.ts';
 import { StyleBrowser, usableChromium } from './style-service-render.ts';
 import type { StyleSettings } from './style-service-settings.ts';
+import type { ReadTask } from './style-service-worker.ts';
 
 const MAX_SHEETS = 3;
 const SHEET_MAX_BYTES = 1024 * 1024;
@@ -39,6 +41,32 @@ const QUERY_MAX_BYTES = 8 * 1024 * 1024;
 /** The end of the budget kept for reading without the browser when rendering fails. */
 const FALLBACK_SHARE = 0.3;
 const MAX_THUMBNAILS = 32;
+/**
+ * Listeners one query's signal may hold: each fetch in flight listens while it resolves, connects
+ * and reads, and a rendered page may have up to 300 requests (Node warns past 10 by default).
+ */
+const QUERY_SIGNAL_LISTENERS = 1024;
+/**
+ * The service's own connection limits, apart from the app's: a client that has not sent its whole
+ * request within 10 s (checked every 2 s) is let go, a connection may sit idle only as long as the
+ * longest query plus a margin (the socket is quiet while a query runs), keep-alive lasts 5 s, and at
+ * most 512 connections are open at once; one more is closed at once. Its process has a descriptor
+ * table of its own, so however many connections are tried, the app keeps its files.
+ */
+export const STYLE_CONNECTIONS = {
+  requestTimeoutMs: 10_000,
+  checkEveryMs: 2_000,
+  idleMarginMs: 10_000,
+  keepAliveTimeoutMs: 5_000,
+  maxConnections: 512,
+};
+/**
+ * The reading worker: built, plain JavaScript beside this module; from the TypeScript source (the
+ * tests), a loader that brings its own.
+ */
+const WORKER_FILE = import.meta.url.endsWith('.ts')
+  ? './style-service-worker-source.mjs'
+  : './style-service-worker.js';
 const PAGE_HEADERS = {
   'user-agent': 'Mozilla/5.0 (compatible; OstrevanStyle/2.0)',
   accept: 'text/html,application/xhtml+xml;q=0.9,*/*;q=0.5',
@@ -102,14 +130,14 @@ export interface StyleServiceOptions extends StyleSettings {
   allowAddress?: (address: string) => boolean;
 }
 
-type ReadTask = { html: string; url: string; sheets?: string[] };
-
 class StyleQueries {
   private running = 0;
+  /** Aborted when the service stops: every query in flight ends at once. */
+  private readonly stopping = new AbortController();
   private readonly thumbnails = new Map<string, Buffer>();
   readonly browser: StyleBrowser | undefined;
   private readonly pool = new Piscina<ReadTask, unknown>({
-    filename: new URL('./style-service-worker.mjs', import.meta.url).href,
+    filename: new URL(WORKER_FILE, import.meta.url).href,
     // One worker stays ready, so a fallback does not first wait for a worker to load.
     minThreads: 1,
     maxThreads: 2,
@@ -121,7 +149,7 @@ class StyleQueries {
 
   constructor(private readonly options: StyleServiceOptions) {
     this.browser = options.chromiumPath
-      ? new StyleBrowser(options.chromiumPath, options.scriptsWithoutSandbox)
+      ? new StyleBrowser(options.chromiumPath, options.siteScripts)
       : undefined;
     this.fetchOptions = {
       resolve: options.resolve,
@@ -143,12 +171,13 @@ class StyleQueries {
   /** Answers one query; `left` aborts when the client goes away. */
   async answer(address: string, left: AbortSignal): Promise<StyleAnswer> {
     if (!address) return { error: 'no url given', errorCode: 400 };
-    if (this.running >= this.options.maxQueries)
+    if (this.running >= this.options.maxQueries || this.stopping.signal.aborted)
       return { error: 'the service is busy, please try again in a moment', errorCode: 503 };
     this.running++;
     const budget = new AbortController();
     const timer = setTimeout(() => budget.abort(TOO_LONG()), this.options.budgetMs);
-    const signal = AbortSignal.any([budget.signal, left]);
+    const signal = AbortSignal.any([budget.signal, left, this.stopping.signal]);
+    setMaxListeners(QUERY_SIGNAL_LISTENERS, signal);
     const deadline = Date.now() + this.options.budgetMs;
     try {
       return await this.read(address, signal, deadline);
@@ -211,7 +240,13 @@ class StyleQueries {
     return (await this.pool.run({ html, url: page.url, sheets }, { signal })) as PageStyle;
   }
 
+  /** Ends every query in flight with an error answer; new ones are answered busy. */
+  stop(): void {
+    this.stopping.abort(new FetchRefused('the service is stopping', 503));
+  }
+
   async close(): Promise<void> {
+    this.stop();
     await Promise.all([this.browser?.close(), this.pool.destroy()]);
   }
 }
@@ -222,7 +257,24 @@ const ANSWER_HEADERS = { ...NO_STORE, 'x-content-type-options': 'nosniff' };
 /** The service, ready to listen. */
 export function buildStyleService(options: StyleServiceOptions): FastifyInstance {
   const queries = new StyleQueries(options);
-  const app = Fastify({ logger: false });
+  const app = Fastify({
+    logger: false,
+    connectionTimeout: options.budgetMs + STYLE_CONNECTIONS.idleMarginMs,
+    keepAliveTimeout: STYLE_CONNECTIONS.keepAliveTimeoutMs,
+    requestTimeout: STYLE_CONNECTIONS.requestTimeoutMs,
+    // Idle keep-alive connections are closed with the server rather than waited for.
+    forceCloseConnections: true,
+    http: {
+      headersTimeout: STYLE_CONNECTIONS.requestTimeoutMs,
+      connectionsCheckingInterval: STYLE_CONNECTIONS.checkEveryMs,
+    },
+  });
+  app.server.maxConnections = STYLE_CONNECTIONS.maxConnections;
+  // Queries in flight end first, so closing waits for no budget to run out.
+  app.addHook('preClose', (done) => {
+    queries.stop();
+    done();
+  });
   app.addHook('onClose', () => queries.close());
 
   // GET only: a query starts a browser and outside fetches, which a HEAD must not.

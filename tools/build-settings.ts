@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { flag, integer, PORT_RANGE } from '../src/net/env-values.ts';
 import { isLoopbackHost } from '../src/net/loopback.ts';
 import { MAKER_PATHS } from '../src/net/maker-paths.ts';
+import { checkoutRoot } from './checkout.ts';
 import type { BuildSettings } from '../src/settings.ts';
 
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
@@ -30,7 +32,7 @@ function address(name: string, value: string, absolute = false): string {
 }
 
 function packageVersion(): string {
-  const manifest = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
+  const manifest = JSON.parse(readFileSync(join(checkoutRoot(import.meta.url), 'package.json'), 'utf8')) as {
     version: string;
   };
   return manifest.version;

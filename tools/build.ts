@@ -4,7 +4,8 @@
  * to `favicon.ico`), and writes the colour-book files from the committed tables. The build is
  * written to a folder of its own beside `dist/www` and put in its place only when whole, so a
  * server or test reading `dist/www` meanwhile (another run in the same checkout) never sees a
- * file half written or without its compressed twins.
+ * file half written or without its compressed twins. Also bundles the servers into `dist/server`,
+ * put in place the same way, so they run as plain JavaScript with no compiler at run time.
  */
 import {
   cpSync,
@@ -30,6 +31,7 @@ import { faviconFromSvg } from './favicon.ts';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const outDir = join(root, 'dist', 'www');
+export const serverOutDir = join(root, 'dist', 'server');
 
 /** Every file below `dir` whose name passes `keep`, as paths relative to `dir`. */
 export function listFiles(dir: string, keep: (name: string) => boolean): string[] {
@@ -138,6 +140,35 @@ export function putInPlace(stage: string, target = outDir): void {
   }
 }
 
+/**
+ * The app server, the style service's process and its reading worker, each one ES module with our
+ * own code inlined and the installed packages imported from node_modules as they are.
+ */
+export async function buildServer(target = serverOutDir): Promise<void> {
+  mkdirSync(dirname(target), { recursive: true });
+  const stage = mkdtempSync(`${target}-build-`);
+  try {
+    await build({
+      entryPoints: {
+        main: join(root, 'server', 'main.ts'),
+        'style-main': join(root, 'server', 'style-main.ts'),
+        'style-service-worker': join(root, 'server', 'style-service-worker.ts'),
+      },
+      outdir: stage,
+      bundle: true,
+      platform: 'node',
+      format: 'esm',
+      target: 'node20',
+      packages: 'external',
+      sourcemap: 'linked',
+      logLevel: 'warning',
+    });
+    putInPlace(stage, target);
+  } finally {
+    rmSync(stage, { recursive: true, force: true });
+  }
+}
+
 /** Builds with the settings' `define` entries, read before anything is written. */
 export async function buildApp(define: Record<string, string> = buildDefines()): Promise<void> {
   mkdirSync(dirname(outDir), { recursive: true });
@@ -172,5 +203,8 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
     console.error(error instanceof Error ? error.message : String(error));
     process.exitCode = 1;
   }
-  if (define) await buildApp(define);
+  if (define) {
+    await buildApp(define);
+    await buildServer();
+  }
 }
