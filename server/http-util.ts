@@ -1,8 +1,9 @@
 /**
- * What the servers' own routes share: the text type, the no-store header, the 405 answer and the
- * one line a server that cannot listen stops the start with.
+ * What the servers' own routes share: the text type, the no-store header, the 405 answer, the
+ * one line a server that cannot listen stops the start with, and the closing of silent connections.
  */
-import type { OutgoingHttpHeaders } from 'node:http';
+import type { IncomingMessage, OutgoingHttpHeaders, Server, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export const TEXT = 'text/plain; charset=utf-8';
@@ -36,4 +37,31 @@ export function listenFailure(
       ? `${name}: port ${port} is already in use; stop the other server or set ${setting}`
       : `${name}: cannot listen on ${host}:${port} (HOST, ${setting}): ${(error as Error).message}`,
   );
+}
+
+/**
+ * Closes a connection that sends no request within `firstMs` of opening, or no further request
+ * within `betweenMs` of its last answer. Node does not: its header time-out starts with a
+ * request's first byte, and with `connectionsCheckingInterval` set, socket time-outs longer than
+ * the interval were seen never to fire (Node 20), so silent connections stayed open for good.
+ */
+export function closeSilentConnections(server: Server, firstMs: number, betweenMs: number): void {
+  const timers = new WeakMap<Socket, NodeJS.Timeout>();
+  const arm = (socket: Socket, ms: number) => {
+    clearTimeout(timers.get(socket));
+    timers.set(
+      socket,
+      setTimeout(() => socket.destroy(), ms),
+    );
+  };
+  server.on('connection', (socket: Socket) => {
+    arm(socket, firstMs);
+    socket.once('close', () => clearTimeout(timers.get(socket)));
+  });
+  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    clearTimeout(timers.get(request.socket));
+    response.once('finish', () => {
+      if (!request.socket.destroyed) arm(request.socket, betweenMs);
+    });
+  });
 }

@@ -16,7 +16,7 @@ import { hexText } from '../src/color/text.ts';
 import { isCallbackName } from '../src/net/jsonp-callback.ts';
 import { readStyleAnswer, type StyleAnswer } from '../src/net/style-answer.ts';
 import { findChromium } from '../tools/chromium.ts';
-import { listenFailure, NO_STORE, TEXT } from './http-util.ts';
+import { closeSilentConnections, listenFailure, NO_STORE, TEXT } from './http-util.ts';
 import { rgbOf } from './style-service-colour.ts';
 import type { PageStyle } from './style-service-extract.ts';
 import {
@@ -47,16 +47,15 @@ const MAX_THUMBNAILS = 32;
  */
 const QUERY_SIGNAL_LISTENERS = 1024;
 /**
- * The service's own connection limits, apart from the app's: a client that has not sent its whole
- * request within 10 s (checked every 2 s) is let go, a connection may sit idle only as long as the
- * longest query plus a margin (the socket is quiet while a query runs), keep-alive lasts 5 s, and at
- * most 512 connections are open at once; one more is closed at once. Its process has a descriptor
- * table of its own, so however many connections are tried, the app keeps its files.
+ * The service's own connection limits, apart from the app's: a connection that has not sent a
+ * whole request within 10 s of opening (or of starting one; checked every 2 s) is closed, one idle
+ * for 5 s after an answer likewise, a query's own budget bounds the time it waits for its answer,
+ * and at most 512 connections are open at once; one more is closed at once. Its process has a
+ * descriptor table of its own, so however many connections are tried, the app keeps its files.
  */
 export const STYLE_CONNECTIONS = {
   requestTimeoutMs: 10_000,
   checkEveryMs: 2_000,
-  idleMarginMs: 10_000,
   keepAliveTimeoutMs: 5_000,
   maxConnections: 512,
 };
@@ -259,7 +258,6 @@ export function buildStyleService(options: StyleServiceOptions): FastifyInstance
   const queries = new StyleQueries(options);
   const app = Fastify({
     logger: false,
-    connectionTimeout: options.budgetMs + STYLE_CONNECTIONS.idleMarginMs,
     keepAliveTimeout: STYLE_CONNECTIONS.keepAliveTimeoutMs,
     requestTimeout: STYLE_CONNECTIONS.requestTimeoutMs,
     // Idle keep-alive connections are closed with the server rather than waited for.
@@ -270,6 +268,11 @@ export function buildStyleService(options: StyleServiceOptions): FastifyInstance
     },
   });
   app.server.maxConnections = STYLE_CONNECTIONS.maxConnections;
+  closeSilentConnections(
+    app.server,
+    STYLE_CONNECTIONS.requestTimeoutMs,
+    STYLE_CONNECTIONS.keepAliveTimeoutMs,
+  );
   // Queries in flight end first, so closing waits for no budget to run out.
   app.addHook('preClose', (done) => {
     queries.stop();
