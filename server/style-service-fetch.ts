@@ -110,13 +110,19 @@ export function refusalOf(signal: AbortSignal): FetchRefused {
   return signal.reason instanceof FetchRefused ? signal.reason : TOO_LONG();
 }
 
-/** Rejects when the signal aborts. */
-function aborted(signal: AbortSignal): Promise<never> {
-  return new Promise((_, reject) => {
-    const fail = () => reject(refusalOf(signal));
+/** `work`, or its refusal as soon as the signal aborts; either way no listener is left on the signal. */
+async function unlessAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  let fail: () => void = () => undefined;
+  const stopped = new Promise<never>((_, reject) => {
+    fail = () => reject(refusalOf(signal));
     if (signal.aborted) fail();
     else signal.addEventListener('abort', fail, { once: true });
   });
+  try {
+    return await Promise.race([work, stopped]);
+  } finally {
+    signal.removeEventListener('abort', fail);
+  }
 }
 
 export function checkSignal(signal: AbortSignal): void {
@@ -134,7 +140,7 @@ async function checkedAddress(url: URL, options: GuardedFetchOptions): Promise<s
   if (isIP(host)) addresses = [host];
   else {
     try {
-      addresses = await Promise.race([(options.resolve ?? systemResolver)(host), aborted(options.signal)]);
+      addresses = await unlessAborted((options.resolve ?? systemResolver)(host), options.signal);
     } catch (error) {
       if (error instanceof FetchRefused) throw error;
       throw new FetchRefused('the site was not found', 404);

@@ -97,6 +97,13 @@ function route(req: IncomingMessage, res: ServerResponse, site: { base: string; 
       return answer(res, 'image/svg+xml', picture(8, 8, '#4cc9f0'));
     case '/scripted':
       return answer(res, 'text/html', SCRIPTED_PAGE);
+    case '/many':
+      // n images, each its own request.
+      return answer(
+        res,
+        'text/html',
+        `<!DOCTYPE html><body>${Array.from({ length: n }, (_, i) => `<img src="/img/a.svg?i=${i}">`).join('')}</body>`,
+      );
     case '/hostile':
       return answer(res, 'text/html', hostilePage(Number(url.searchParams.get('kb') ?? 2000) * 1024));
     case '/unclosed':

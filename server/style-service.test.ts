@@ -144,6 +144,27 @@ describe.skipIf(!chromiumPath)('the rendering path', () => {
     }
   });
 
+  it('reads a page of many sub-resources, each fetched through a resolved name, without a listener warning', async () => {
+    const warnings: Error[] = [];
+    const onWarning = (warning: Error) => warnings.push(warning);
+    process.on('warning', onWarning);
+    const named = await serve({
+      chromiumPath,
+      allowPrivate: false,
+      resolve: async (host) => (host === 'site.test' ? ['127.0.0.1'] : []),
+      allowAddress: (address) => address === '127.0.0.1',
+    });
+    try {
+      const answer = await named.ask(`http://site.test:${site.port}/many?n=40`);
+      expect(answer.error).toBeNull();
+      expect(answer['img-paths']).toHaveLength(3);
+      expect(warnings.map((w) => w.name)).not.toContain('MaxListenersExceededWarning');
+    } finally {
+      process.off('warning', onWarning);
+      await named.close();
+    }
+  });
+
   it('starts the browser again when it has died', async () => {
     const browser = new StyleBrowser(chromiumPath!, false);
     const signal = AbortSignal.timeout(20_000);
@@ -190,7 +211,7 @@ describe('the fallback path, without a Chromium', () => {
   });
 });
 
-it('reads without a browser under `tsx server/main.ts` too, where the worker loads through tsx', async () => {
+it('reads without a browser when the servers run from source under tsx, as some benchmarks start them', async () => {
   // The server refuses to start without a built app; the unit tests may run before the build.
   const appDir = mkdtempSync(join(tmpdir(), 'ostrevan-app-'));
   writeFileSync(join(appDir, 'index.html'), '<!DOCTYPE html><title>app</title>');
