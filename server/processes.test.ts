@@ -4,13 +4,14 @@
  * wait is for a state (a port free, a process gone, a count reached), never for a time.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, readlinkSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, root } from '../tools/build.ts';
 import { findChromium } from '../tools/chromium.ts';
+import { alive, answers, descendants, listenerOf, refused } from './process-tree.ts';
 import { STYLE_CONNECTIONS } from './style-service.ts';
 import { usableChromium } from './style-service-render.ts';
 import { startFixtureSite, type FixtureSite } from './style-service.fixture-site.ts';
@@ -70,85 +71,6 @@ async function start(env: Record<string, string> = {}): Promise<Running> {
     style: `http://127.0.0.1:${stylePort}`,
     stderr: () => err,
   };
-}
-
-/** Every live process below `pid` (zombies apart), with its name and state, from /proc. */
-function descendants(pid: number): { pid: number; name: string; state: string }[] {
-  const all = readdirSync('/proc')
-    .filter((e) => /^\d+$/.test(e))
-    .flatMap((e) => {
-      try {
-        const stat = readFileSync(`/proc/${e}/stat`, 'utf8');
-        const [state, ppid] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-        return [
-          {
-            pid: Number(e),
-            ppid: Number(ppid),
-            state: state!,
-            name: stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')')),
-          },
-        ];
-      } catch {
-        return [];
-      }
-    });
-  const below = (p: number): { pid: number; name: string; state: string }[] =>
-    all.filter((q) => q.ppid === p).flatMap((q) => [q, ...below(q.pid)]);
-  return below(pid);
-}
-
-const alive = (pid: number): boolean => {
-  try {
-    return !/\) [ZX] /.test(readFileSync(`/proc/${pid}/stat`, 'utf8'));
-  } catch {
-    return false;
-  }
-};
-
-function refused(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = connect({ port, host: '127.0.0.1' });
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(false);
-    });
-    socket.once('error', () => resolve(true));
-  });
-}
-
-async function answers(url: string): Promise<boolean> {
-  try {
-    const answer = await fetch(url);
-    await answer.arrayBuffer();
-    return answer.ok;
-  } catch {
-    return false;
-  }
-}
-
-/** The process that holds the listening socket of `port`, among `pids`. */
-function listenerOf(port: number, pids: number[]): number | undefined {
-  const hex = `:${port.toString(16).toUpperCase().padStart(4, '0')}`;
-  const inodes = new Set(
-    ['/proc/net/tcp', '/proc/net/tcp6']
-      .flatMap((t) => readFileSync(t, 'utf8').split('\n').slice(1))
-      .map((line) => line.trim().split(/\s+/))
-      .filter((f) => f[1]?.endsWith(hex) && f[3] === '0A')
-      .map((f) => f[9]!),
-  );
-  return pids.find((pid) => {
-    try {
-      return readdirSync(`/proc/${pid}/fd`).some((fd) => {
-        try {
-          return inodes.has(/socket:\[(\d+)\]/.exec(readlinkSync(`/proc/${pid}/fd/${fd}`))?.[1] ?? '');
-        } catch {
-          return false;
-        }
-      });
-    } catch {
-      return false;
-    }
-  });
 }
 
 const query = (style: string, url: string, init?: RequestInit) =>

@@ -6,8 +6,8 @@
  * - flood: up to 20,000 idle connections to the style port (bench/style-abuse/flood.ts, a process
  *   with a raised descriptor limit, holding them 20 s at most) while the app is asked for
  *   `index.html` 99 times;
- * - heavy: the app's `index.html` latency idle, then while 4 style queries read a local page of 400
- *   images;
+ * - heavy: the app's `index.html` latency idle, then while 3 rounds of 4 style queries at once read
+ *   a local page of 400 images;
  * - crash: the style service's process killed while the app is asked, and how long until the
  *   service answers again;
  * - zombies: 50 queries read without a browser, each left by its client after 200 ms, then the
@@ -17,13 +17,12 @@
  * Every request has a time limit and every flood a count and a time limit.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readdirSync, readFileSync, readlinkSync } from 'node:fs';
-import { connect } from 'node:net';
 import { createServer as createHttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { freePort } from '../phone/slow-phone.ts';
+import { alive, answers as answersAt, descendants, listenerOf, refused } from '../../server/process-tree.ts';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const dir = process.argv.find((a) => a.startsWith('--dir='))?.slice(6) ?? join(here, '..', '..');
@@ -39,15 +38,8 @@ interface Served {
   child: ChildProcess;
 }
 
-async function answers(url: string): Promise<boolean> {
-  try {
-    const answer = await fetch(url, { signal: AbortSignal.timeout(REQUEST_WAIT_MS) });
-    await answer.arrayBuffer();
-    return answer.ok;
-  } catch {
-    return false;
-  }
-}
+/** Whether `url` is answered 2xx within the wait every request of this benchmark has. */
+const answers = (url: string) => answersAt(url, { signal: AbortSignal.timeout(REQUEST_WAIT_MS) });
 
 async function serve(extraEnv: Record<string, string> = {}): Promise<Served> {
   const [appPort, stylePort] = [await freePort(), await freePort()];
@@ -61,8 +53,20 @@ async function serve(extraEnv: Record<string, string> = {}): Promise<Served> {
       OSTREVAN_STYLE_ALLOW_PRIVATE: '1',
       ...extraEnv,
     },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', 'ignore', 'pipe'],
     detached: true,
+  });
+  // The server's complaints are counted, not printed: an exhausted server writes one per request.
+  let lines = 0;
+  let first = '';
+  child.stderr!.on('data', (chunk: Buffer) => {
+    const text = chunk.toString();
+    if (!first) first = text.split('\n')[0]!;
+    lines += text.split('\n').length - 1;
+  });
+  child.once('exit', () => {
+    if (lines > 0)
+      console.log(`  (the server wrote ${lines} lines to stderr, the first: ${first.slice(0, 160)})`);
   });
   const served = {
     app: `http://127.0.0.1:${appPort}`,
@@ -79,46 +83,12 @@ async function serve(extraEnv: Record<string, string> = {}): Promise<Served> {
   return served;
 }
 
-/** Every process below `pid`, from /proc. */
-function descendants(pid: number): { pid: number; state: string; name: string }[] {
-  const procs: { pid: number; ppid: number; state: string; name: string }[] = [];
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
-      const name = stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')'));
-      const [state, ppid] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-      procs.push({ pid: Number(entry), ppid: Number(ppid), state: state!, name });
-    } catch {
-      // gone meanwhile
-    }
-  }
-  const found: { pid: number; state: string; name: string }[] = [];
-  const walk = (p: number) => {
-    for (const c of procs.filter((q) => q.ppid === p)) {
-      found.push(c);
-      walk(c.pid);
-    }
-  };
-  walk(pid);
-  return found;
-}
-
-function portFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = connect({ port, host: '127.0.0.1' });
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(false);
-    });
-    socket.once('error', () => resolve(true));
-  });
-}
-
 async function stop(served: Served): Promise<void> {
   const tree = [served.child.pid!, ...descendants(served.child.pid!).map((p) => p.pid)];
   const exited =
-    served.child.exitCode !== null ? Promise.resolve() : new Promise((r) => served.child.once('exit', r));
+    served.child.exitCode !== null || served.child.signalCode !== null
+      ? Promise.resolve()
+      : new Promise((r) => served.child.once('exit', r));
   try {
     process.kill(-served.child.pid!, 'SIGKILL');
   } catch {
@@ -201,7 +171,13 @@ async function startSite(): Promise<{ base: string; close(): void }> {
     } else res.writeHead(404).end();
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  return { base: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, close: () => server.close() };
+  return {
+    base: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () => {
+      server.closeAllConnections();
+      server.close();
+    },
+  };
 }
 
 async function flood(served: Served): Promise<void> {
@@ -251,24 +227,26 @@ async function heavy(served: Served, site: string): Promise<void> {
   const quiet = await idle.stop();
   const busy = probeApp(served.app);
   const started = performance.now();
-  const results = await Promise.all(
-    Array.from({ length: 4 }, () => query(served.style, `${site}/images?n=400`)),
-  );
+  const results: string[] = [];
+  for (let round = 0; round < 3; round++)
+    results.push(
+      ...(await Promise.all(Array.from({ length: 4 }, () => query(served.style, `${site}/images?n=400`)))),
+    );
   const took = performance.now() - started;
   const loaded = await busy.stop();
   console.log(
     `  app index.html idle: p50 ${ms(percentile(quiet.latencies, 50))} p99 ${ms(percentile(quiet.latencies, 99))} (${quiet.latencies.length} asked)`,
   );
   console.log(
-    `  during 4 queries of 400 images (${results.join(', ')}, ${ms(took)}): p50 ${ms(percentile(loaded.latencies, 50))} p99 ${ms(percentile(loaded.latencies, 99))} max ${ms(Math.max(...loaded.latencies))} (${loaded.latencies.length} asked, ${loaded.failed} failed)`,
+    `  during 3 rounds of 4 queries of 400 images (${[...new Set(results)].join(', ')}, ${ms(took)}): p50 ${ms(percentile(loaded.latencies, 50))} p99 ${ms(percentile(loaded.latencies, 99))} max ${ms(Math.max(...loaded.latencies))} (${loaded.latencies.length} asked, ${loaded.failed} failed)`,
   );
 }
 
 async function crash(served: Served, site: string): Promise<void> {
   await query(served.style, `${site}/images?n=3`);
   const listeners = descendants(served.child.pid!).filter((p) => p.name.startsWith('node'));
-  const ownerPid = findListener(served.stylePort, [served.child.pid!, ...listeners.map((p) => p.pid)]);
-  const appPid = findListener(served.appPort, [served.child.pid!, ...listeners.map((p) => p.pid)]);
+  const ownerPid = listenerOf(served.stylePort, [served.child.pid!, ...listeners.map((p) => p.pid)]);
+  const appPid = listenerOf(served.appPort, [served.child.pid!, ...listeners.map((p) => p.pid)]);
   if (ownerPid === undefined) return void console.log('  no style listener found');
   const probe = probeApp(served.app);
   await sleep(1000);
@@ -288,34 +266,6 @@ async function crash(served: Served, site: string): Promise<void> {
   console.log(
     `  style service killed (${answeredOwn ? 'the same process as the app' : 'a process of its own'}): app answered ${seen.latencies.length} of ${seen.latencies.length + seen.failed}, p99 ${ms(percentile(seen.latencies, 99))}; style service answering again after ${Number.isNaN(back) ? 'never (30 s)' : ms(back)}`,
   );
-}
-
-/** The process among `pids` that holds a listening socket on `port`. */
-function findListener(port: number, pids: number[]): number | undefined {
-  const hex = `:${port.toString(16).toUpperCase().padStart(4, '0')}`;
-  const inodes = new Set<string>();
-  for (const table of ['/proc/net/tcp', '/proc/net/tcp6']) {
-    for (const line of readFileSync(table, 'utf8').split('\n').slice(1)) {
-      const f = line.trim().split(/\s+/);
-      if (f[1]?.endsWith(hex) && f[3] === '0A') inodes.add(f[9]!);
-    }
-  }
-  for (const pid of pids) {
-    try {
-      for (const fd of readdirSync(`/proc/${pid}/fd`)) {
-        try {
-          const link = readlinkSync(`/proc/${pid}/fd/${fd}`);
-          const inode = /socket:\[(\d+)\]/.exec(link)?.[1];
-          if (inode && inodes.has(inode)) return pid;
-        } catch {
-          // closed meanwhile
-        }
-      }
-    } catch {
-      // gone
-    }
-  }
-  return undefined;
 }
 
 async function zombies(served: Served, site: string): Promise<void> {
@@ -347,16 +297,8 @@ async function stopDuringQueries(served: Served, site: string): Promise<void> {
   process.kill(-served.child.pid!, 'SIGTERM');
   let free = NaN;
   let gone = NaN;
-  const alive = (pid: number) => {
-    try {
-      const state = readFileSync(`/proc/${pid}/stat`, 'utf8');
-      return !/\) Z /.test(state);
-    } catch {
-      return false;
-    }
-  };
   while (performance.now() - signalled < 30_000) {
-    if (Number.isNaN(free) && (await portFree(served.appPort)) && (await portFree(served.stylePort)))
+    if (Number.isNaN(free) && (await refused(served.appPort)) && (await refused(served.stylePort)))
       free = performance.now() - signalled;
     if (Number.isNaN(gone) && tree.every((pid) => !alive(pid))) gone = performance.now() - signalled;
     if (!Number.isNaN(free) && !Number.isNaN(gone)) break;
@@ -390,3 +332,5 @@ for (const [name, run, env] of cases) {
   }
 }
 site.close();
+// Whatever a killed server left connected must not keep the benchmark running.
+process.exit(0);
