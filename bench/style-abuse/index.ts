@@ -1,6 +1,7 @@
 /**
- * The style service under abuse, measured from outside: `npm start` (in this checkout, or in the
- * one `--dir=PATH` names, so an older commit runs the same measures) with private hosts allowed,
+ * The style service under abuse, measured from outside: `npm start` (in this checkout, or in each
+ * one a `--dir=PATH` names, case by case, so an older commit runs the same measures in the same
+ * run) with private hosts allowed,
  * on loopback ports of its own, a fresh server per case. Cases (`BENCH_ABUSE_CASE=<part of a
  * name>` runs some):
  * - flood: up to 20,000 idle connections to the style port (bench/style-abuse/flood.ts, a process
@@ -25,7 +26,10 @@ import { freePort } from '../phone/slow-phone.ts';
 import { alive, answers as answersAt, descendants, listenerOf, refused } from '../../server/process-tree.ts';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
-const dir = process.argv.find((a) => a.startsWith('--dir='))?.slice(6) ?? join(here, '..', '..');
+/** Each checkout to run `npm start` in, case by case, so their figures come from the same run. */
+const dirs = process.argv.filter((a) => a.startsWith('--dir=')).map((a) => a.slice(6));
+if (dirs.length === 0) dirs.push(join(here, '..', '..'));
+let dir = dirs[0]!;
 const only = process.env.BENCH_ABUSE_CASE;
 const REQUEST_WAIT_MS = 5000;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -320,15 +324,16 @@ const cases: Case[] = [
   ['stop', stopDuringQueries],
 ];
 const site = await startSite();
-console.log(`style service abuse, npm start in ${dir}`);
 for (const [name, run, env] of cases) {
   if (only && !name.includes(only)) continue;
-  console.log(`-- ${name}`);
-  const served = await serve(env);
-  try {
-    await run(served, site.base);
-  } finally {
-    await stop(served);
+  for (dir of dirs) {
+    console.log(`-- ${name}: npm start in ${dir}`);
+    const served = await serve(env);
+    try {
+      await run(served, site.base);
+    } finally {
+      await stop(served);
+    }
   }
 }
 site.close();
