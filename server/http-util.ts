@@ -41,7 +41,7 @@ export function listenFailure(
 
 /**
  * Closes a connection that sends no request within `firstMs` of opening, or no further request
- * within `betweenMs` of its last answer. Node does not: its header time-out starts with a
+ * within `betweenMs` of its last answer, or once answered while the server is closing. Node does not: its header time-out starts with a
  * request's first byte, and with `connectionsCheckingInterval` set, socket time-outs longer than
  * the interval were seen never to fire (Node 20), so silent connections stayed open for good.
  */
@@ -61,7 +61,9 @@ export function closeSilentConnections(server: Server, firstMs: number, betweenM
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {
     clearTimeout(timers.get(request.socket));
     response.once('finish', () => {
-      if (!request.socket.destroyed) arm(request.socket, betweenMs);
+      // A closing server keeps no connection for another request.
+      if (!server.listening) request.socket.end();
+      else if (!request.socket.destroyed) arm(request.socket, betweenMs);
     });
   });
 }

@@ -32,8 +32,12 @@ interface Running {
 
 const started: ChildProcess[] = [];
 
-function run(env: Record<string, string>): ChildProcess {
-  const child = spawn(process.execPath, [join(root, 'dist', 'server', 'main.js')], {
+/** How `npm start` runs the servers, and how some benchmarks run them from their source. */
+const BUILT = [join(root, 'dist', 'server', 'main.js')];
+const SOURCE = [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'server', 'main.ts')];
+
+function run(env: Record<string, string>, entry = BUILT): ChildProcess {
+  const child = spawn(process.execPath, entry, {
     env: {
       ...process.env,
       PORT: '0',
@@ -49,8 +53,8 @@ function run(env: Record<string, string>): ChildProcess {
   return child;
 }
 
-async function start(env: Record<string, string> = {}): Promise<Running> {
-  const child = run(env);
+async function start(env: Record<string, string> = {}, entry = BUILT): Promise<Running> {
+  const child = run(env, entry);
   let out = '';
   let err = '';
   child.stderr!.on('data', (chunk: Buffer) => (err += chunk.toString()));
@@ -111,8 +115,11 @@ describe('the app and the style service', () => {
     expect(server.child.exitCode).toBeNull();
   }, 30_000);
 
-  it('reads without a browser in the built service, its worker plain JavaScript', async () => {
-    const server = await start(NO_CHROMIUM);
+  it.each([
+    ['built, its worker plain JavaScript', BUILT],
+    ['from source under tsx, as some benchmarks start them', SOURCE],
+  ])('read without a browser when run %s', async (_, entry) => {
+    const server = await start(NO_CHROMIUM, entry);
     const text = await query(server.style, `${site.base}/typical`);
     expect(text).toContain('"error":null');
     expect(text).toContain('"thumbPath":"thumb.svg?c=');

@@ -1,10 +1,8 @@
-import { spawn } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from '../tools/chromium.ts';
 import { startApp } from './app.ts';
@@ -211,42 +209,6 @@ describe('the fallback path, without a Chromium', () => {
   });
 });
 
-it('reads without a browser when the servers run from source under tsx, as some benchmarks start them', async () => {
-  // The server refuses to start without a built app; the unit tests may run before the build.
-  const appDir = mkdtempSync(join(tmpdir(), 'ostrevan-app-'));
-  writeFileSync(join(appDir, 'index.html'), '<!DOCTYPE html><title>app</title>');
-  const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'], {
-    cwd: fileURLToPath(new URL('..', import.meta.url)),
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      OSTREVAN_APP_DIR: appDir,
-      OSTREVAN_STYLE_PORT: '0',
-      OSTREVAN_STYLE_ALLOW_PRIVATE: '1',
-      CHROME_PATH: '/nonexistent/chromium',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  try {
-    let output = '';
-    const base = await new Promise<string>((resolve, reject) => {
-      child.stdout!.on('data', (chunk: Buffer) => {
-        output += chunk.toString();
-        const found = /style service listens at (http:\S+?)\/?\n/.exec(output);
-        if (found) resolve(found[1]!);
-      });
-      child.once('exit', () => reject(new Error(`the server ended: ${output}`)));
-    });
-    const answer = await fetch(`${base}/query?url=${encodeURIComponent(`${site.base}/typical`)}&callback=cb`);
-    const text = await answer.text();
-    expect(text).toContain('"error":null');
-    expect(text).toContain('"thumbPath":"thumb.svg?c=');
-  } finally {
-    child.kill();
-  }
-}, 30_000);
-
 describe('one budget per query, and the app meanwhile', () => {
   let appServer: Server;
   let app: string;
@@ -296,6 +258,14 @@ describe('one budget per query, and the app meanwhile', () => {
     } finally {
       await service.close();
     }
+  });
+
+  it('ends the queries in flight when it closes, rather than waiting out their budget', async () => {
+    const service = await serve({ chromiumPath: undefined, budgetMs: 60_000 });
+    const asking = service.ask(`${site.base}/slow-sheets?closing`);
+    await expect.poll(() => site.requests.filter((r) => r.startsWith('/slow.css')).length).toBeGreaterThan(0);
+    await service.close();
+    expect(await asking).toEqual({ error: 'the service is stopping', errorCode: 503 });
   });
 
   it('answers busy beyond its queries at once, and frees the place of a client that left', async () => {

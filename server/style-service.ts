@@ -170,7 +170,9 @@ class StyleQueries {
   /** Answers one query; `left` aborts when the client goes away. */
   async answer(address: string, left: AbortSignal): Promise<StyleAnswer> {
     if (!address) return { error: 'no url given', errorCode: 400 };
-    if (this.running >= this.options.maxQueries || this.stopping.signal.aborted)
+    if (this.stopping.signal.aborted)
+      return { error: refusalOf(this.stopping.signal).message, errorCode: 503 };
+    if (this.running >= this.options.maxQueries)
       return { error: 'the service is busy, please try again in a moment', errorCode: 503 };
     this.running++;
     const budget = new AbortController();
@@ -239,7 +241,7 @@ class StyleQueries {
     return (await this.pool.run({ html, url: page.url, sheets }, { signal })) as PageStyle;
   }
 
-  /** Ends every query in flight with an error answer; new ones are answered busy. */
+  /** Ends every query in flight with an error answer, and answers new ones so at once. */
   stop(): void {
     this.stopping.abort(new FetchRefused('the service is stopping', 503));
   }
@@ -261,7 +263,7 @@ export function buildStyleService(options: StyleServiceOptions): FastifyInstance
     keepAliveTimeout: STYLE_CONNECTIONS.keepAliveTimeoutMs,
     requestTimeout: STYLE_CONNECTIONS.requestTimeoutMs,
     // Idle keep-alive connections are closed with the server rather than waited for.
-    forceCloseConnections: true,
+    forceCloseConnections: 'idle',
     http: {
       headersTimeout: STYLE_CONNECTIONS.requestTimeoutMs,
       connectionsCheckingInterval: STYLE_CONNECTIONS.checkEveryMs,
