@@ -192,10 +192,11 @@ describe('a signal', () => {
       async () => {
         const server = await start();
         expect(await query(server.style, `${site.base}/typical`)).toContain('"error":null');
+        const sheets = () => site.requests.filter((r) => r.startsWith('/slow.css')).length;
+        const before = sheets();
         const inFlight = query(server.style, `${site.base}/slow-sheets`).catch(() => 'cut off');
-        await expect
-          .poll(() => site.requests.filter((r) => r.startsWith('/slow.css')).length)
-          .toBeGreaterThan(0);
+        // Signalled once the rendered page waits for its sheets.
+        await expect.poll(sheets).toBeGreaterThan(before);
         const tree = [server.child.pid!, ...descendants(server.child.pid!).map((p) => p.pid)];
         expect(descendants(server.child.pid!).some((p) => /chrom/i.test(p.name))).toBe(true);
         server.child.kill(signal);

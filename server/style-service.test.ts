@@ -262,8 +262,11 @@ describe('one budget per query, and the app meanwhile', () => {
 
   it('ends the queries in flight when it closes, rather than waiting out their budget', async () => {
     const service = await serve({ chromiumPath: undefined, budgetMs: 60_000 });
-    const asking = service.ask(`${site.base}/slow-sheets?closing`);
-    await expect.poll(() => site.requests.filter((r) => r.startsWith('/slow.css')).length).toBeGreaterThan(0);
+    const sheets = () => site.requests.filter((r) => r.startsWith('/slow.css')).length;
+    const before = sheets();
+    const asking = service.ask(`${site.base}/slow-sheets`);
+    // Closed once the query waits for its sheets.
+    await expect.poll(sheets).toBeGreaterThan(before);
     await service.close();
     expect(await asking).toEqual({ error: 'the service is stopping', errorCode: 503 });
   });
