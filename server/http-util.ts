@@ -41,9 +41,10 @@ export function listenFailure(
 
 /**
  * Closes a connection that sends no request within `firstMs` of opening, or no further request
- * within `betweenMs` of its last answer, or once answered while the server is closing. Node does not: its header time-out starts with a
- * request's first byte, and with `connectionsCheckingInterval` set, socket time-outs longer than
- * the interval were seen never to fire (Node 20), so silent connections stayed open for good.
+ * within `betweenMs` of its last answer, or once answered while the server is closing. Node does
+ * not: its header time-out starts with a request's first byte, and with
+ * `connectionsCheckingInterval` set, socket time-outs longer than the interval were seen never to
+ * fire (Node 20), so silent connections stayed open for good.
  */
 export function closeSilentConnections(server: Server, firstMs: number, betweenMs: number): void {
   const timers = new WeakMap<Socket, NodeJS.Timeout>();
