@@ -34,7 +34,8 @@ const started: ChildProcess[] = [];
 
 /** How `npm start` runs the servers, and how some benchmarks run them from their source. */
 const BUILT = [join(root, 'dist', 'server', 'main.js')];
-const SOURCE = [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'server', 'main.ts')];
+// Node itself with tsx's loader, not tsx's launcher, whose child a kill would leave behind.
+const SOURCE = ['--import', 'tsx', join(root, 'server', 'main.ts')];
 
 function run(env: Record<string, string>, entry = BUILT): ChildProcess {
   const child = spawn(process.execPath, entry, {
@@ -86,8 +87,15 @@ beforeAll(async () => {
   site = await startFixtureSite();
 }, 60_000);
 afterAll(async () => {
-  for (const child of started)
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+  // Stopped as `npm start` is, each taking its style service and browser with it.
+  const running = started.filter((child) => child.exitCode === null && child.signalCode === null);
+  await Promise.all(
+    running.map((child) => {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      return exited;
+    }),
+  );
   await site.stop();
 });
 
