@@ -49,7 +49,8 @@ beforeAll(async () => {
 });
 afterAll(() => site.stop());
 
-describe.skipIf(!chromiumPath)('the rendering path', () => {
+// The first query launches Chromium, which a loaded machine may take seconds to do.
+describe.skipIf(!chromiumPath)('the rendering path', { timeout: 30_000 }, () => {
   let service: Served;
   beforeAll(async () => {
     service = await serve({ chromiumPath });
