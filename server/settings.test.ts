@@ -23,6 +23,7 @@ describe('server settings', () => {
         budgetMs: 10_000,
         maxQueries: 4,
         siteScripts: false,
+        browserIdleMs: 180_000,
       },
       uploadMaxBytes: 10 * 1024 * 1024,
       uploadMaxConcurrent: 8,
@@ -65,6 +66,8 @@ describe('server settings', () => {
     ['OSTREVAN_STYLE_ALLOW_PRIVATE', 'on'],
     ['OSTREVAN_STYLE_BUDGET_MS', '10s'],
     ['OSTREVAN_STYLE_MAX_QUERIES', '0'],
+    ['OSTREVAN_STYLE_BROWSER_IDLE_MS', '0'],
+    ['OSTREVAN_STYLE_BROWSER_IDLE_MS', '3min'],
   ])('refuse %s=%j in one line naming the variable', (name, value) => {
     expect(() => read({ [name]: value })).toThrow(
       new RegExp(`^${name} must be .*"${value.replace('.', '\\.')}"$`),

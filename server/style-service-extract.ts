@@ -1,14 +1,16 @@
 /**
  * Reads a page's style without a browser, for when no Chromium is found or it could not render the
- * page: the colours of its style sheets, style elements and style attributes, the typography rules
- * of h1 to h6 and body, and its first images. Runs in a worker thread (style-service-worker.mjs);
- * htmlparser2 and css-tree read in one pass each, so the time grows with the page's length, never
- * faster. Values the page does not set fall back to the usual browser defaults (the HTML
- * standard's rendering section).
+ * page, and answers as the rendering path does: the text and background colours of the elements a
+ * browser shows, counted as it counts them, and the computed typography of the first h1 to h6 and
+ * of the body, through the cascade of the page's sheets, style elements and style attributes over
+ * the browser's own defaults (style-service-cascade.ts). Runs in a worker thread
+ * (style-service-worker.mjs); the page is parsed once into a tree of bounded depth
+ * (style-service-document.ts), so the time grows with the page's length, never faster.
  */
-import * as csstree from 'css-tree';
-import { Parser } from 'htmlparser2';
+import { Element, Text, type ChildNode } from 'domhandler';
+import { Cascade, expand, parseCss, PENDING, SCREEN, type Property } from './style-service-cascade.ts';
 import { colourText, ranked } from './style-service-colour.ts';
+import { parsePage } from './style-service-document.ts';
 
 export interface Typography {
   font: string;
@@ -18,7 +20,7 @@ export interface Typography {
   'text-colour': string;
 }
 
-export type ImageEntry = { src: string; w: number | string; h: number | string };
+export type ImageEntry = { src: string; w: number; h: number };
 
 export interface PageStyle {
   coloursText: [string, number][];
@@ -29,253 +31,451 @@ export interface PageStyle {
 
 export const TYPOGRAPHY_KEYS = ['h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'body'] as const;
 
-const DEFAULT_SIZES: Record<string, string> = {
-  h1: '32px',
-  h2: '24px',
-  h3: '18.72px',
-  h4: '16px',
-  h5: '13.28px',
-  h6: '10.72px',
-  body: '16px',
+/** Elements the rendering path reads at most; the fallback counts the same ones. */
+export const MAX_READ_ELEMENTS = 4000;
+/** The browser's default font family and size (Chromium on Linux: "Times New Roman", 16px). */
+const DEFAULT_FAMILY = '"Times New Roman"';
+const MEDIUM_PX = 16;
+/** Chromium sizes text of the lone generic family monospace from 13px, not 16px. */
+const MONOSPACE_MEDIUM_PX = 13;
+const KEYWORD_FACTORS: Record<string, number> = {
+  'xx-small': 9 / 16,
+  'x-small': 10 / 16,
+  small: 13 / 16,
+  medium: 1,
+  large: 18 / 16,
+  'x-large': 24 / 16,
+  'xx-large': 32 / 16,
+  'xxx-large': 48 / 16,
 };
-
-/** What a page holds for its style: its style texts, inline styles, images and sheet links. */
-interface PageParts {
-  styles: string[];
-  /** The style attribute of each element, with the element's name. */
-  inline: { tag: string; style: string }[];
-  images: ImageEntry[];
-  links: string[];
-}
-
-function webAddress(value: string | undefined, base: string): string | undefined {
-  if (!value) return undefined;
-  try {
-    const url = new URL(value, base);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-function readParts(html: string, pageUrl: string): PageParts {
-  const parts: PageParts = { styles: [], inline: [], images: [], links: [] };
-  let styleText: string[] | undefined;
-  const size = (value: string | undefined): number | string =>
-    value && /^\d+$/.test(value) ? Number(value) : '?';
-  const parser = new Parser(
-    {
-      onopentag(name, attributes) {
-        if (attributes.style) parts.inline.push({ tag: name, style: attributes.style });
-        if (name === 'style') styleText = [];
-        if (name === 'img' && parts.images.length < 3) {
-          const src = webAddress(attributes.src, pageUrl);
-          if (src) parts.images.push({ src, w: size(attributes.width), h: size(attributes.height) });
-        }
-        if (name === 'link' && (attributes.rel ?? '').toLowerCase().split(/\s+/).includes('stylesheet')) {
-          const href = webAddress(attributes.href, pageUrl);
-          if (href) parts.links.push(href);
-        }
-      },
-      ontext(text) {
-        styleText?.push(text);
-      },
-      onclosetag(name) {
-        if (name === 'style' && styleText) {
-          parts.styles.push(styleText.join(''));
-          styleText = undefined;
-        }
-      },
-    },
-    { decodeEntities: true, lowerCaseTags: true, lowerCaseAttributeNames: true },
-  );
-  parser.end(html);
-  return parts;
-}
-
-/** Addresses of the page's linked style sheets, made absolute. */
-export function styleSheetLinks(html: string, pageUrl: string): string[] {
-  return readParts(html, pageUrl).links;
-}
-
-interface Rule {
-  selectors: string[];
-  declarations: Map<string, csstree.Raw>;
-}
-
-const ignoreErrors = () => undefined;
-
-function declarationsOf(
-  list: csstree.CssNode,
-  into = new Map<string, csstree.Raw>(),
-): Map<string, csstree.Raw> {
-  csstree.walk(list, {
-    visit: 'Declaration',
-    enter(node) {
-      if (node.value.type === 'Raw') into.set(node.property.toLowerCase(), node.value);
-    },
-  });
-  return into;
-}
-
-function rulesOf(css: string): Rule[] {
-  const rules: Rule[] = [];
-  const ast = csstree.parse(css, {
-    parseValue: false,
-    parseRulePrelude: false,
-    parseAtrulePrelude: false,
-    onParseError: ignoreErrors,
-  });
-  // Rules inside @media and other at-rules count as well: the page uses them on some screen.
-  csstree.walk(ast, {
-    visit: 'Rule',
-    enter(node) {
-      const prelude = node.prelude.type === 'Raw' ? node.prelude.value : csstree.generate(node.prelude);
-      rules.push({
-        selectors: prelude.split(',').map((s) => s.trim().toLowerCase()),
-        declarations: declarationsOf(node.block),
-      });
-    },
-  });
-  return rules;
-}
-
-function inlineDeclarations(style: string): Map<string, csstree.Raw> {
-  return declarationsOf(
-    csstree.parse(style, { context: 'declarationList', parseValue: false, onParseError: ignoreErrors }),
-  );
-}
-
-const valueOf = (raw: csstree.Raw): string => raw.value.replace(/\s*!important\s*$/i, '').trim();
-
-function valueNodes(text: string): csstree.CssNode[] {
-  const value = csstree.parse(text, { context: 'value', onParseError: ignoreErrors });
-  return value.type === 'Value' ? value.children.toArray() : [];
-}
-
-const backgrounds = new Map<string, string | undefined>();
-
-/** The first part of a value that reads as a colour, such as the colour in a `background`. */
-function colourIn(text: string): string | undefined {
-  if (backgrounds.has(text)) return backgrounds.get(text);
-  let found: string | undefined;
-  for (const node of valueNodes(text)) {
-    if (node.type !== 'Hash' && node.type !== 'Identifier' && node.type !== 'Function') continue;
-    found = colourText(csstree.generate(node));
-    if (found) break;
-  }
-  if (backgrounds.size >= 10_000) backgrounds.clear();
-  backgrounds.set(text, found);
-  return found;
-}
-
-/** A font family list written with a blank after each comma, quotes kept. */
-function familyText(nodes: csstree.CssNode[]): string {
-  let text = '';
-  for (const node of nodes) {
-    if (node.type === 'WhiteSpace') continue;
-    if (node.type === 'Operator' && node.value === ',') text += ',';
-    else text += (text === '' ? '' : ' ') + csstree.generate(node);
-  }
-  return text;
-}
-
-const FONT_STYLES = new Set(['italic', 'oblique']);
-const SIZE_KEYWORDS = new Set([
-  'xx-small',
-  'x-small',
-  'small',
-  'medium',
-  'large',
-  'x-large',
-  'xx-large',
-  'xxx-large',
-  'smaller',
-  'larger',
+/** CSS absolute units in pixels. */
+const UNIT_PX: Record<string, number> = {
+  px: 1,
+  pt: 4 / 3,
+  pc: 16,
+  in: 96,
+  cm: 96 / 2.54,
+  mm: 9.6 / 2.54,
+  q: 2.4 / 2.54,
+};
+const GENERIC_FAMILIES = new Set([
+  'serif',
+  'sans-serif',
+  'monospace',
+  'cursive',
+  'fantasy',
+  'system-ui',
+  'ui-serif',
+  'ui-sans-serif',
+  'ui-monospace',
+  'ui-rounded',
+  'math',
+  'emoji',
+  'fangsong',
+]);
+/** Elements whose children the browser does not lay out: no box, so the renderer does not count them. */
+const NO_CHILD_BOXES = new Set([
+  'iframe',
+  'video',
+  'audio',
+  'canvas',
+  'object',
+  'select',
+  'textarea',
+  'picture',
+  'embed',
 ]);
 
-/** What a page sets for the text of one element. */
-type TextSettings = Partial<Record<'family' | 'style' | 'size' | 'leading' | 'colour', string>>;
+type Leading = 'normal' | { factor: number } | { px: number };
 
-/** The parts of a `font` shorthand: [style] [variant weight stretch] size[/line-height] family. */
-function fontShorthand(text: string): TextSettings {
-  const nodes = valueNodes(text).filter((n) => n.type !== 'WhiteSpace');
-  const found: TextSettings = {};
-  for (let i = 0; i < nodes.length; i++) {
-    const node = nodes[i]!;
-    const word = csstree.generate(node).toLowerCase();
-    if (node.type === 'Identifier' && FONT_STYLES.has(word)) found.style = word;
-    const isSize =
-      node.type === 'Dimension' ||
-      node.type === 'Percentage' ||
-      (node.type === 'Identifier' && SIZE_KEYWORDS.has(word));
-    if (!isSize) continue;
-    found.size = csstree.generate(node);
-    let rest = i + 1;
-    const slash = nodes[rest];
-    if (slash?.type === 'Operator' && slash.value === '/' && nodes[rest + 1]) {
-      found.leading = csstree.generate(nodes[rest + 1]!);
-      rest += 2;
-    }
-    if (rest < nodes.length) found.family = familyText(nodes.slice(rest));
-    break;
-  }
-  return found;
+/** The computed values the reader needs of one element. */
+interface Computed {
+  /** "rgb(r, g, b)", or null for a fully transparent colour. */
+  colour: string | null;
+  background: string | null;
+  family: string;
+  style: string;
+  size: number;
+  /** The multiple of the medium size this size was made from, while it comes from a keyword. */
+  keyword: number | null;
+  leading: Leading;
+  visible: boolean;
+  display: string;
+  /** Custom properties, inherited, their uses of other ones already put in. */
+  customs: ReadonlyMap<string, string>;
 }
 
-/** Extracts the style of a page from its HTML and the text of its style sheets. */
-export function extractStyle(html: string, pageUrl: string, sheets: string[] = []): PageStyle {
-  const parts = readParts(html, pageUrl);
-  const rules = [...sheets, ...parts.styles].flatMap(rulesOf);
-  const firstInline = new Map<string, Map<string, csstree.Raw>>();
-  for (const { tag, style } of parts.inline) {
-    const declarations = inlineDeclarations(style);
-    rules.push({ selectors: [], declarations });
-    if (!firstInline.has(tag)) firstInline.set(tag, declarations);
+const ROOT_PARENT: Computed = {
+  colour: 'rgb(0, 0, 0)',
+  background: null,
+  family: DEFAULT_FAMILY,
+  style: 'normal',
+  size: MEDIUM_PX,
+  keyword: 1,
+  leading: 'normal',
+  visible: true,
+  display: 'inline',
+  customs: new Map(),
+};
+
+/** A pixel value as Chromium writes it: at most six significant digits. */
+const pxText = (px: number): string => `${Number(px.toPrecision(6))}px`;
+
+const families = new Map<string, string | undefined>();
+
+/** A font family list as Chromium writes its computed value; each text is read once. */
+function familyText(value: string): string | undefined {
+  if (!families.has(value)) {
+    if (families.size >= 10_000) families.clear();
+    families.set(value, readFamilies(value));
   }
+  return families.get(value);
+}
+
+function readFamilies(value: string): string | undefined {
+  const nodes = parseCss(value, { context: 'value', onParseError: () => undefined });
+  if (nodes.type !== 'Value') return undefined;
+  const families: string[] = [];
+  let words: string[] = [];
+  let quoted: string | undefined;
+  const flush = (): boolean => {
+    if (quoted !== undefined) {
+      const plain = /^-?[a-z_][\w-]*$/i.test(quoted) && !GENERIC_FAMILIES.has(quoted.toLowerCase());
+      families.push(plain ? quoted : JSON.stringify(quoted));
+    } else if (words.length === 1) families.push(words[0]!);
+    else if (words.length > 1) families.push(JSON.stringify(words.join(' ')));
+    else return false;
+    words = [];
+    quoted = undefined;
+    return true;
+  };
+  for (const node of nodes.children) {
+    if (node.type === 'WhiteSpace') continue;
+    if (node.type === 'Operator' && node.value === ',') {
+      if (!flush()) return undefined;
+    } else if (node.type === 'String' && quoted === undefined && words.length === 0) quoted = node.value;
+    else if (node.type === 'Identifier' && quoted === undefined) words.push(node.name);
+    else return undefined;
+  }
+  return flush() ? families.join(', ') : undefined;
+}
+
+/** A length in pixels: `em` and `%` of `base`, `rem` of the root's size; calc() and its kin too. */
+function lengthPx(text: string, base: number, rootSize: number): number | undefined {
+  const unit = /^(-?(?:\d+\.?\d*|\.\d+))([a-z%]*)$/i.exec(text.trim());
+  if (unit) {
+    const [n, u] = [Number(unit[1]), unit[2]!.toLowerCase()];
+    if (u === 'em') return n * base;
+    if (u === '%') return (n / 100) * base;
+    if (u === 'rem') return n * rootSize;
+    if (u === 'ex' || u === 'ch') return n * base * 0.5;
+    if (u === 'vw') return (n / 100) * SCREEN.width;
+    if (u === 'vh') return (n / 100) * SCREEN.height;
+    if (u === 'vmin') return (n / 100) * Math.min(SCREEN.width, SCREEN.height);
+    if (u === 'vmax') return (n / 100) * Math.max(SCREEN.width, SCREEN.height);
+    if (u === '' && n === 0) return 0;
+    return UNIT_PX[u] === undefined ? undefined : n * UNIT_PX[u];
+  }
+  const math = /^(calc|min|max|clamp)\((.*)\)$/is.exec(text.trim());
+  if (!math) return undefined;
+  const args = math[2]!.split(/,(?![^(]*\))/).map((arg) => sumPx(arg, base, rootSize));
+  if (args.some((a) => a === undefined)) return undefined;
+  const values = args as number[];
+  switch (math[1]!.toLowerCase()) {
+    case 'calc':
+      return values.length === 1 ? values[0] : undefined;
+    case 'min':
+      return Math.min(...values);
+    case 'max':
+      return Math.max(...values);
+    default:
+      return values.length === 3 ? Math.max(values[0]!, Math.min(values[1]!, values[2]!)) : undefined;
+  }
+}
+
+/** A sum of lengths, such as the inside of calc(): terms joined by + and -, each maybe times a number. */
+function sumPx(text: string, base: number, rootSize: number): number | undefined {
+  let total = 0;
+  for (const [, sign, term] of text.trim().matchAll(/(^|[+-]\s)\s*([^\s+]+(?:\s*[*/]\s*[^\s+]+)*)/g)) {
+    const factors = term!.split(/\s*([*/])\s*/);
+    let value =
+      lengthPx(factors[0]!, base, rootSize) ??
+      (Number.isFinite(Number(factors[0])) ? Number(factors[0]) : undefined);
+    for (let i = 1; value !== undefined && i < factors.length; i += 2) {
+      const n = Number(factors[i + 1]);
+      value = Number.isFinite(n)
+        ? factors[i] === '*'
+          ? value * n
+          : value / n
+        : (lengthPx(factors[i + 1]!, base, rootSize) ?? NaN) * value;
+    }
+    if (value === undefined || !Number.isFinite(value)) return undefined;
+    total += sign?.trim() === '-' ? -value : value;
+  }
+  return total;
+}
+
+/** Values taken from the parent: what `inherit`, and `unset` on an inherited property, give. */
+const inherits = (value: string | undefined): boolean =>
+  value === 'inherit' || value === 'unset' || value === 'revert' || value === 'revert-layer';
+
+/** The computed values of an element from the declarations that won on it and its parent's values. */
+/** Longest text a custom property may grow to; past it a use is invalid, as a page of nested uses would double it at each step. */
+const MAX_SUBSTITUTION = 16 * 1024;
+
+/** The text with each `var(--name, fallback)` put in from `lookup`; undefined when a use is invalid. */
+function substitute(text: string, lookup: (name: string) => string | undefined): string | undefined {
+  let out = '';
+  let at = 0;
+  for (;;) {
+    const start = text.slice(at).search(/var\(/i);
+    if (start < 0) break;
+    const open = at + start + 4;
+    let depth = 1;
+    let comma = -1;
+    let end = open;
+    for (; end < text.length && depth > 0; end++) {
+      const c = text[end];
+      if (c === '(') depth++;
+      else if (c === ')') depth--;
+      else if (c === ',' && depth === 1 && comma < 0) comma = end;
+    }
+    if (depth > 0) return undefined;
+    const name = text.slice(open, comma < 0 ? end - 1 : comma).trim();
+    let value = lookup(name);
+    if (value === undefined && comma >= 0) value = substitute(text.slice(comma + 1, end - 1).trim(), lookup);
+    if (value === undefined) return undefined;
+    out += text.slice(at, at + start) + value;
+    if (out.length > MAX_SUBSTITUTION) return undefined;
+    at = end;
+  }
+  return out + text.slice(at);
+}
+
+/** An element's custom properties: its parent's, with its own set over them and their uses put in. */
+function customsOf(
+  set: Map<string, string>,
+  parent: ReadonlyMap<string, string>,
+): ReadonlyMap<string, string> {
+  const own = [...set].filter(([name]) => name.startsWith('--'));
+  if (own.length === 0) return parent;
+  const customs = new Map(parent);
+  const resolving = new Set<string>();
+  // Each is put together once, however often the others use it.
+  const resolved = new Map<string, string | undefined>();
+  const resolve = (name: string): string | undefined => {
+    if (!set.has(name)) return customs.get(name);
+    if (resolved.has(name)) return resolved.get(name);
+    if (resolving.has(name)) return undefined; // a cycle makes each of its properties invalid
+    const value = set.get(name)!;
+    const lower = value.toLowerCase();
+    if (inherits(lower)) return parent.get(name);
+    if (lower === 'initial') return undefined;
+    resolving.add(name);
+    const done = /var\(/i.test(value) ? substitute(value, resolve) : value;
+    resolving.delete(name);
+    resolved.set(name, done);
+    return done;
+  };
+  for (const [name] of own) {
+    const value = resolve(name);
+    if (value === undefined) customs.delete(name);
+    else customs.set(name, value);
+  }
+  return customs;
+}
+
+/**
+ * The value that won for a longhand, with custom properties put in; a value that turns out
+ * invalid for its property leaves the property unset.
+ */
+function valueOf(
+  property: Property,
+  won: string | undefined,
+  customs: ReadonlyMap<string, string>,
+): string | undefined {
+  if (won === undefined || !won.startsWith(PENDING)) return won;
+  const [, shorthand, raw] = won.split(PENDING) as [string, string, string];
+  const text = substitute(raw, (name) => customs.get(name));
+  const found = text === undefined ? undefined : expand(shorthand, text.trim());
+  return found?.find(([longhand]) => longhand === property)?.[1] ?? 'unset';
+}
+
+function computed(won: Map<string, string>, parent: Computed, rootSize: number): Computed {
+  const customs = customsOf(won, parent.customs);
+  const set = {
+    get: (property: Property): string | undefined => valueOf(property, won.get(property), customs),
+  };
+  const own = (property: Property): string | undefined => {
+    const value = set.get(property);
+    return inherits(value) ? undefined : value;
+  };
+  const colourValue = own('color');
+  let colour = parent.colour;
+  if (colourValue === 'initial') colour = 'rgb(0, 0, 0)';
+  else if (colourValue && colourValue.toLowerCase() !== 'currentcolor')
+    colour = colourText(colourValue) ?? null;
+
+  const familyValue = own('font-family');
+  const family =
+    familyValue === 'initial' ? DEFAULT_FAMILY : ((familyValue && familyText(familyValue)) ?? parent.family);
+  const medium = family === 'monospace' ? MONOSPACE_MEDIUM_PX : MEDIUM_PX;
+  // A parent sized from a keyword is sized again for this element's family.
+  const parentSize = parent.keyword === null ? parent.size : parent.keyword * medium;
+
+  const sizeValue = own('font-size');
+  let size = parentSize;
+  let keyword = parent.keyword;
+  if (sizeValue === 'initial' || (sizeValue && KEYWORD_FACTORS[sizeValue] !== undefined)) {
+    keyword = KEYWORD_FACTORS[sizeValue === 'initial' ? 'medium' : sizeValue]!;
+    size = keyword * medium;
+  } else if (sizeValue === 'smaller' || sizeValue === 'larger') {
+    const factor = sizeValue === 'smaller' ? 1 / 1.2 : 1.2;
+    size = parentSize * factor;
+    keyword = keyword === null ? null : keyword * factor;
+  } else if (sizeValue) {
+    const px = lengthPx(sizeValue, parentSize, rootSize);
+    if (px !== undefined && px >= 0) {
+      size = px;
+      const relative = /(em|%)$/.test(sizeValue) && !sizeValue.endsWith('rem');
+      keyword = relative && keyword !== null ? (keyword * px) / parentSize : null;
+    }
+  }
+
+  const leadingValue = own('line-height');
+  let leading = parent.leading;
+  if (leadingValue === 'initial' || leadingValue === 'normal') leading = 'normal';
+  else if (leadingValue && /^(\d+\.?\d*|\.\d+)$/.test(leadingValue))
+    leading = { factor: Number(leadingValue) };
+  else if (leadingValue) {
+    const px = lengthPx(leadingValue, size, rootSize);
+    if (px !== undefined) leading = { px };
+  }
+
+  const styleValue = own('font-style');
+  const style = !styleValue || styleValue === 'initial' ? (styleValue ? 'normal' : parent.style) : styleValue;
+
+  const backgroundValue = set.get('background-color');
+  let background: string | null = null;
+  if (backgroundValue === 'inherit') background = parent.background;
+  else if (backgroundValue?.toLowerCase() === 'currentcolor') background = colour;
+  else if (backgroundValue && !inherits(backgroundValue) && backgroundValue !== 'initial')
+    background = colourText(backgroundValue) ?? null;
+
+  const visibilityValue = own('visibility');
+  const visible = visibilityValue
+    ? visibilityValue === 'visible' || visibilityValue === 'initial'
+    : parent.visible;
+  const displayValue = set.get('display');
+  const display = displayValue === 'inherit' ? parent.display : (displayValue ?? 'inline');
+  return { colour, background, family, style, size, keyword, leading, visible, display, customs };
+}
+
+function typographyOf(c: Computed): Typography {
+  return {
+    font: c.family,
+    'font-style': c.style,
+    'font-size': pxText(c.size),
+    leading:
+      c.leading === 'normal'
+        ? 'normal'
+        : pxText('px' in c.leading ? c.leading.px : c.leading.factor * c.size),
+    'text-colour': c.colour ?? 'transparent',
+  };
+}
+
+const hasText = (element: Element): boolean =>
+  element.children.some((node) => node instanceof Text && node.data.trim() !== '');
+
+export interface PageReferences {
+  /** Addresses of the page's linked style sheets, in document order. */
+  links: string[];
+  /** Addresses of the page's images, in document order. */
+  images: string[];
+}
+
+/** What the page refers to that its reading needs: its linked sheets and its images. */
+export function pageReferences(html: string, pageUrl: string): PageReferences {
+  const page = parsePage(html, pageUrl);
+  return {
+    links: page.sheets.flatMap((sheet) => ('href' in sheet ? [sheet.href] : [])),
+    images: page.images,
+  };
+}
+
+/**
+ * Extracts the style of a page from its HTML and the texts of its linked sheets (in the order of
+ * `pageReferences`; a sheet not given is left out), with the images already read.
+ */
+export function extractStyle(
+  html: string,
+  pageUrl: string,
+  sheets: string[] = [],
+  images: ImageEntry[] = [],
+): PageStyle {
+  const page = parsePage(html, pageUrl);
+  let link = 0;
+  const texts = page.sheets.map((sheet) => ('text' in sheet ? sheet.text : (sheets[link++] ?? '')));
+  const cascade = new Cascade(texts);
 
   const text = new Map<string, number>();
   const bg = new Map<string, number>();
-  const add = (counts: Map<string, number>, colour: string | undefined) => {
+  const add = (counts: Map<string, number>, colour: string | null) => {
     if (colour) counts.set(colour, (counts.get(colour) ?? 0) + 1);
   };
-  for (const { declarations } of rules) {
-    const colour = declarations.get('color');
-    if (colour) add(text, colourText(valueOf(colour)));
-    const background = declarations.get('background-color') ?? declarations.get('background');
-    if (background) add(bg, colourIn(valueOf(background)));
-  }
+  const first = new Map<string, Computed>();
+  let read = 0;
+  let rootSize = MEDIUM_PX;
+  let bodyStyle: Computed | undefined;
+  let htmlStyle: Computed | undefined;
 
-  /** What the page sets for one element, later rules winning, its first style attribute last. */
-  const settingsOf = (tag: string): TextSettings => {
-    const set: TextSettings = {};
-    const apply = (declarations: Map<string, csstree.Raw>) => {
-      for (const [property, raw] of declarations) {
-        const value = valueOf(raw);
-        if (property === 'font') Object.assign(set, fontShorthand(value));
-        else if (property === 'font-family') set.family = familyText(valueNodes(value));
-        else if (property === 'font-style') set.style = value;
-        else if (property === 'font-size') set.size = value;
-        else if (property === 'line-height') set.leading = value;
-        else if (property === 'color') set.colour = colourText(value) ?? set.colour;
+  // Document order, as querySelectorAll gives the elements to the rendering path.
+  const walk = (element: Element, parent: Computed, shown: boolean) => {
+    const style = computed(cascade.winners(element), parent, rootSize);
+    if (element === page.html) {
+      rootSize = style.size;
+      htmlStyle = style;
+    }
+    if (element === page.body) bodyStyle = style;
+    if (!first.has(element.name) && TYPOGRAPHY_KEYS.includes(element.name as never))
+      first.set(element.name, style);
+    const showsSelf = shown && style.display !== 'none';
+    if (showsSelf && style.display !== 'contents' && read < MAX_READ_ELEMENTS) {
+      read++;
+      if (style.visible) {
+        add(bg, style.background);
+        if (hasText(element)) add(text, style.colour);
       }
-    };
-    for (const rule of rules) if (rule.selectors.includes(tag)) apply(rule.declarations);
-    const inline = firstInline.get(tag);
-    if (inline) apply(inline);
-    return set;
+    }
+    const childrenShown = showsSelf && !NO_CHILD_BOXES.has(element.name);
+    // A template's content is not in the document: querySelector finds none of it.
+    if (element.name === 'template') return;
+    for (const child of element.children as ChildNode[]) {
+      // Past the elements counted, only headings not met yet matter.
+      if (read >= MAX_READ_ELEMENTS && first.size === TYPOGRAPHY_KEYS.length) return;
+      if (child instanceof Element) walk(child, style, childrenShown);
+    }
   };
-  const body = { ...settingsOf('html'), ...settingsOf('body') };
+  walk(page.html, ROOT_PARENT, true);
+  // Where neither the root nor the body has a background, the browser shows its white canvas.
+  if (!htmlStyle?.background && !bodyStyle?.background) add(bg, 'rgb(255, 255, 255)');
+
   const typography: Record<string, Typography> = {};
   for (const key of TYPOGRAPHY_KEYS) {
-    const own = key === 'body' ? body : settingsOf(key);
-    typography[key] = {
-      font: own.family ?? body.family ?? 'N/A',
-      'font-style': own.style ?? 'normal',
-      'font-size': own.size ?? DEFAULT_SIZES[key]!,
-      leading: own.leading ?? 'normal',
-      'text-colour': own.colour ?? body.colour ?? 'rgb(0, 0, 0)',
-    };
+    let style = first.get(key);
+    if (!style && bodyStyle) {
+      // A heading the page lacks is read as its sheets would show one: the body's last child.
+      const probe = new Element(key, {}, [new Text('x')]);
+      const siblings = page.body.children;
+      probe.parent = page.body;
+      probe.prev = siblings[siblings.length - 1] ?? null;
+      if (probe.prev) probe.prev.next = probe;
+      siblings.push(probe);
+      style = computed(cascade.winners(probe), bodyStyle, rootSize);
+      siblings.pop();
+      if (probe.prev) probe.prev.next = null;
+    }
+    if (style) typography[key] = typographyOf(style);
   }
-  return { coloursText: ranked(text), coloursBg: ranked(bg), typography, images: parts.images };
+  return { coloursText: ranked(text), coloursBg: ranked(bg), typography, images };
 }

@@ -120,10 +120,26 @@ describe('guarded fetch', () => {
     ['http://site.test:PORT/typical', { maxBytes: 100 }, 413],
     ['http://site.test:PORT/typical', { allowance: new ByteAllowance(100) }, 413],
     ['http://site.test:PORT/redirect?n=6', {}, 508],
+    ['http://site.test:PORT/img/noise.png', { firstBytes: 500, allowance: new ByteAllowance(100) }, 413],
   ])('%s with %o is refused with %d', async (address, extra, status) => {
     await expect(guardedFetch(address.replace('PORT', String(port)), options(extra))).rejects.toMatchObject({
       status,
     });
+  });
+
+  it('reads only the first bytes asked for, and counts only those against the query', async () => {
+    const allowance = new ByteAllowance(100_000);
+    const head = await guardedFetch(
+      `http://site.test:${port}/img/noise.png`,
+      options({ firstBytes: 4096, allowance, maxBytes: 1024 * 1024 }),
+    );
+    expect(head.body.length).toBe(4096);
+    expect([...head.body.subarray(1, 4)]).toEqual([...Buffer.from('PNG')]);
+    expect(allowance.left).toBe(100_000 - 4096);
+    // A body shorter than the bytes asked for comes whole.
+    const small = await guardedFetch(`http://site.test:${port}/img/dot.png`, options({ firstBytes: 4096 }));
+    expect(small.body.length).toBeLessThan(4096);
+    expect(small.body.subarray(-8, -4).toString('latin1')).toBe('IEND');
   });
 
   it('follows five redirects, each checked', async () => {

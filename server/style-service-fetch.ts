@@ -89,6 +89,8 @@ export interface GuardedFetchOptions {
   allowAddress?: (address: string) => boolean;
   /** Largest answer body. */
   maxBytes?: number;
+  /** Read only this many bytes of the body, then drop the connection: enough to tell a picture's size. */
+  firstBytes?: number;
   allowance?: ByteAllowance;
   maxRedirects?: number;
   headers?: Record<string, string>;
@@ -180,6 +182,14 @@ function readBody(response: IncomingMessage, options: GuardedFetchOptions): Prom
     options.signal.addEventListener('abort', stop, { once: true });
     response.once('close', () => options.signal.removeEventListener('abort', stop));
     response.on('data', (chunk: Buffer) => {
+      const wanted = options.firstBytes;
+      if (wanted !== undefined && size + chunk.length >= wanted) {
+        chunks.push(chunk.subarray(0, wanted - size));
+        response.destroy();
+        if (options.allowance && !options.allowance.take(wanted - size))
+          return reject(new FetchRefused('the site is larger than a query may read', 413));
+        return resolve(Buffer.concat(chunks));
+      }
       size += chunk.length;
       if (size > maxBytes)
         return void response.destroy(new FetchRefused(`the answer is larger than ${maxBytes} bytes`, 413));

@@ -29,6 +29,10 @@ const SUBRESOURCE_MAX_BYTES = 1024 * 1024;
 const MAX_REQUESTS = 300;
 /** How long a closing context may take before the browser counts as stuck and is restarted. */
 const CLOSE_GRACE_MS = 5000;
+/** Longest wait for a scripted page to stop fetching after its load event. */
+const SETTLE_MS = 1000;
+/** Time kept after that wait for reading the page and its screenshot. */
+const READING_RESERVE_MS = 1500;
 
 /** Every connection the browser opens itself goes to `proxy`, loopback ones included. */
 const launchArgs = (proxy: string): string[] => [
@@ -151,16 +155,49 @@ export class StyleBrowser {
   private launching: Promise<Browser> | undefined;
   private proxy: Promise<RefusingProxy> | undefined;
   private warnedUnsandboxed = false;
+  /** Renders under way; the browser is closed only when there are none. */
+  private rendering = 0;
+  private idleTimer: NodeJS.Timeout | undefined;
 
   constructor(
     private readonly executablePath: string,
     /** Whether the site's scripts run. */
     readonly scripts: boolean,
-  ) {}
+    /** How long the browser may sit without a render before it is closed (its memory given back). */
+    private readonly idleMs = 180_000,
+  ) {
+    // Loading playwright-core takes some 400 ms, most of a first query's time: it is loaded with
+    // the service, before it listens, so the first query only launches the browser.
+    this.driver = import('playwright-core');
+    this.driver.catch(() => undefined); // a failed load fails the first render, not the process
+  }
+
+  private readonly driver: Promise<typeof import('playwright-core')>;
+
+  /** Settles once playwright-core is loaded (or failed to load, which the first render reports). */
+  async ready(): Promise<void> {
+    await this.driver.catch(() => undefined);
+  }
+
+  /** Whether a browser is running or starting. */
+  get running(): boolean {
+    return this.launching !== undefined;
+  }
+
+  private closeWhenIdle(): void {
+    clearTimeout(this.idleTimer);
+    this.idleTimer = undefined;
+    if (this.rendering > 0 || !this.launching) return;
+    this.idleTimer = setTimeout(() => {
+      this.idleTimer = undefined;
+      // The next render launches a new browser; this one is dropped first so none reuses it.
+      if (this.rendering === 0) void this.close();
+    }, this.idleMs);
+    this.idleTimer.unref();
+  }
 
   private async launch(): Promise<Browser> {
-    // Loaded with the first query: playwright-core weighs some 40 MB and patches fs.close.
-    const { chromium } = await import('playwright-core');
+    const { chromium } = await this.driver;
     this.proxy ??= startRefusingProxy();
     const proxy = await this.proxy;
     const start = (sandbox: boolean) =>
@@ -215,6 +252,17 @@ export class StyleBrowser {
   }
 
   async render(request: RenderRequest): Promise<Rendered> {
+    this.rendering++;
+    clearTimeout(this.idleTimer);
+    try {
+      return await this.renderOnce(request);
+    } finally {
+      this.rendering--;
+      this.closeWhenIdle();
+    }
+  }
+
+  private async renderOnce(request: RenderRequest): Promise<Rendered> {
     const { signal, deadline } = request;
     const within = <T>(work: Promise<T>): Promise<T> => {
       let timer: NodeJS.Timeout | undefined;
@@ -295,14 +343,16 @@ export class StyleBrowser {
       });
       const page = await within(context.newPage());
       await within(page.goto(request.page.url, { waitUntil: 'load', timeout: 0 }));
-      // Scripts often set the style just after load; wait a little for the page to settle.
-      await within(
-        page
-          .waitForLoadState('networkidle', {
-            timeout: Math.max(1, Math.min(1000, deadline - Date.now() - 1500)),
-          })
-          .catch(() => undefined),
-      );
+      // Scripts often set the style just after load; wait a little for the page to settle. Without
+      // scripts nothing changes the page after its load event, so there is nothing to wait for.
+      if (this.scripts)
+        await within(
+          page
+            .waitForLoadState('networkidle', {
+              timeout: Math.max(1, Math.min(SETTLE_MS, deadline - Date.now() - READING_RESERVE_MS)),
+            })
+            .catch(() => undefined),
+        );
       const reading = (await within(page.evaluate(PAGE_READER))) as PageReading;
       const screenshot = await within(page.screenshot({ type: 'jpeg', quality: 70, timeout: 0 }));
       return { ...answerOf(reading), screenshot };
@@ -313,6 +363,7 @@ export class StyleBrowser {
   }
 
   async close(): Promise<void> {
+    clearTimeout(this.idleTimer);
     const launching = this.launching;
     this.launching = undefined;
     const browser = await launching?.catch(() => undefined);

@@ -15,6 +15,8 @@ export interface StyleSettings {
    * default on every host. Chromium runs in its sandbox wherever it can start one (never as root).
    */
   siteScripts: boolean;
+  /** How long Chromium may sit idle before it is closed; the next query starts it again (OSTREVAN_STYLE_BROWSER_IDLE_MS). */
+  browserIdleMs: number;
 }
 
 /** A setting that no longer means anything, with what replaced it. */
@@ -31,5 +33,6 @@ export function readStyleSettings(env: NodeJS.ProcessEnv = process.env): StyleSe
     budgetMs: integer(env, 'OSTREVAN_STYLE_BUDGET_MS', 1000, 120_000, 10_000),
     maxQueries: integer(env, 'OSTREVAN_STYLE_MAX_QUERIES', 1, 64, 4),
     siteScripts: flag(env, 'OSTREVAN_STYLE_SITE_SCRIPTS'),
+    browserIdleMs: integer(env, 'OSTREVAN_STYLE_BROWSER_IDLE_MS', 1000, 86_400_000, 180_000),
   };
 }

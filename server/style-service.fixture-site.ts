@@ -1,12 +1,15 @@
 /**
  * A small web site of known pages for the style service's tests and benchmark, served on a local
- * port: ordinary pages with known colours, fonts and images, one that sets its style by script,
+ * port: ordinary pages with known colours, fonts and images (one where the cascade decides, one
+ * styled through custom properties, one with no style, one whose pictures only their bytes size),
+ * one that sets its style by script, deep pages of unclosed tags,
  * hostile pages (unclosed tags, a huge style element, an endless script loop), a response head that
  * trickles in line by line, slow and heavy style sheets, redirect chains and a page whose sub-resources point
  * at another host.
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { crc32, deflateSync } from 'node:zlib';
 
 /** A picture of a known natural size. */
 const picture = (w: number, h: number, fill: string): string =>
@@ -67,6 +70,129 @@ export function hostilePage(bytes: number): string {
   );
 }
 
+/**
+ * Where the cascade decides: a sheet's body background under the body's own style attribute,
+ * rules that match nothing, selectors of every weight, `!important`, relative sizes, inheritance,
+ * and colours in parts the browser does not show.
+ */
+export const CASCADE_SHEET = `
+body { background: #fafafa; color: #333333; font-family: Verdana, sans-serif; font-size: 15px; }
+.nothing, #none, section > .nowhere { color: #ff0000; background: #00ff00; }
+p { color: #111111; }
+p.note { color: #777777; line-height: 1.25; }
+#main p.note { color: #0b6e4f; }
+#main .lead { color: #c0392b !important; }
+article p { font-size: 1.2em; }
+h1 { font-size: 2.5rem; color: #1d3557; line-height: 1.2; }
+h2 { font: italic 700 150%/30px "Trebuchet MS", sans-serif; }
+:is(h3, h4):not(.plain) { color: #6a4c93; font-family: monospace; }
+h5[title] { font-size: smaller; }
+ul li { background-color: #f1faee; }
+ul > li + li { background-color: #a8dadc; }
+.hidden { display: none; color: #abcdef; background: #fedcba; }
+.ghost { visibility: hidden; color: #010101; }
+@media print { body { background: #000000; } }
+@media (max-width: 600px) { p { color: #ff00ff; } }
+`;
+
+export const CASCADE_PAGE = `<!DOCTYPE html>
+<html><head><title>Cascade</title><link rel="stylesheet" href="/cascade.css"></head>
+<body style="background: #123456">
+<h1>Title</h1><h2>Sub</h2><h3>Three</h3><h4 class="plain">Four</h4><h5 title="t">Five</h5>
+<div id="main">
+  <p class="note">Note</p>
+  <p class="note lead">Lead</p>
+  <p class="lead" style="color: #00ff00">Lead inline, the sheet's important colour wins</p>
+  <article><p>In an article</p><p class="note">Note in article</p></article>
+</div>
+<ul><li>One</li><li>Two</li><li>Three</li></ul>
+<div class="hidden"><p style="color: #999999">Not shown</p></div>
+<p class="ghost">Invisible</p>
+<span>Text <b>bold</b> and <i style="color: rgb(10, 20, 30)">italic</i></span>
+</body></html>`;
+
+/** A page styled as many are today: custom properties on the root, a font stack, a dark section. */
+export const CUSTOM_PAGE = `<!DOCTYPE html>
+<html><head><title>Custom</title><style>
+:root { --brand: #6d28d9; --ink: rgb(17 24 39); --paper: #f9fafb; --sans: Inter, "Segoe UI", system-ui, sans-serif;
+  --step: 1.25; --base: 1rem; }
+body { background: var(--paper); color: var(--ink); font: 400 var(--base)/1.6 var(--sans); }
+h1 { font-size: calc(var(--base) * var(--step) * var(--step) * var(--step)); color: var(--brand); }
+h2 { font-size: calc(var(--base) * var(--step) * var(--step)); }
+.dark { --paper: #111827; --ink: #e5e7eb; background: var(--paper); color: var(--ink); }
+.button { background-color: var(--brand); color: var(--on-brand, #ffffff); padding: 0.5em 1em; }
+.muted { color: var(--muted, var(--ink)); opacity: 0.8; }
+</style></head>
+<body><h1>Brand</h1><h2>Tagline</h2><p class="muted">Muted text</p>
+<section class="dark"><h3>Dark part</h3><p>On dark</p><a class="button" href="/buy">Buy</a></section>
+<footer><small>Small print</small></footer></body></html>`;
+
+/** No style at all: everything is the browser's own default. */
+export const PLAIN_PAGE = `<!DOCTYPE html>
+<html><head><title>Plain</title></head>
+<body><h1>Plain</h1><p>Only <a href="/">a link</a> and text.</p><img src="/img/a.svg"></body></html>`;
+
+/** Colours on a deep page: `n` unclosed `<div>`, each with a letter. */
+export function unclosedDivs(n: number): string {
+  return (
+    '<!DOCTYPE html><html><head><style>body{background:#abcdef;color:#123456}div{color:#654321}' +
+    'div div{background-color:#fedcba}</style></head><body>' +
+    '<div>x'.repeat(n)
+  );
+}
+
+/** About `kb` kilobytes of unclosed div, table and p, as a broken page may be. */
+export function unclosedTables(kb: number): string {
+  const unit = '<div><table><p>x';
+  return (
+    '<!DOCTYPE html><html><head><style>body{background:#abcdef;color:#123456}p{color:#654321}' +
+    'div{background:#fedcba}</style></head><body>' +
+    unit.repeat(Math.floor((kb * 1024) / unit.length))
+  );
+}
+
+/** Pictures whose sizes only their bytes tell: no width or height attributes. */
+export const IMAGES_PAGE = `<!DOCTYPE html>
+<html><head><title>Images</title></head><body>
+<img src="/img/missing.png"><img src="/img/a.svg"><img src="/img/dot.png" width="300"><img src="/img/noise.png">
+<img src="/img/c.svg">
+</body></html>`;
+
+/**
+ * A PNG of `w` x `h` pixels, stored without compression so its length is known: a grey ramp, or
+ * noise when `noisy` (so the file is large).
+ */
+export function png(w: number, h: number, noisy = false): Buffer {
+  const chunk = (type: string, data: Buffer): Buffer => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length, 0);
+    head.write(type, 4, 'latin1');
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+    return Buffer.concat([head, data, crc]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(w, 0);
+  ihdr.writeUInt32BE(h, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
+  const rows = Buffer.alloc(h * (1 + 3 * w));
+  let seed = 1;
+  for (let i = 0; i < rows.length; i++) {
+    if (i % (1 + 3 * w) === 0) continue; // filter byte: none
+    seed = (seed * 1103515245 + 12345) >>> 0;
+    rows[i] = noisy ? seed >>> 24 : i & 255;
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(rows, { level: 0 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** Some 360 KB: far more than the size reader fetches of it. */
+const NOISE_PNG = png(400, 300, true);
+
 export interface FixtureSite {
   base: string;
   port: number;
@@ -95,6 +221,24 @@ function route(req: IncomingMessage, res: ServerResponse, site: { base: string; 
       return answer(res, 'image/svg+xml', picture(12, 34, '#4361ee'));
     case '/img/bg.svg':
       return answer(res, 'image/svg+xml', picture(8, 8, '#4cc9f0'));
+    case '/cascade':
+      return answer(res, 'text/html', CASCADE_PAGE);
+    case '/cascade.css':
+      return answer(res, 'text/css', CASCADE_SHEET);
+    case '/plain':
+      return answer(res, 'text/html', PLAIN_PAGE);
+    case '/custom':
+      return answer(res, 'text/html', CUSTOM_PAGE);
+    case '/images':
+      return answer(res, 'text/html', IMAGES_PAGE);
+    case '/img/dot.png':
+      return void res.writeHead(200, { 'content-type': 'image/png' }).end(png(3, 2));
+    case '/img/noise.png':
+      return void res.writeHead(200, { 'content-type': 'image/png' }).end(NOISE_PNG);
+    case '/divs':
+      return answer(res, 'text/html', unclosedDivs(Number(url.searchParams.get('n') ?? 200_000)));
+    case '/tables':
+      return answer(res, 'text/html', unclosedTables(Number(url.searchParams.get('kb') ?? 600)));
     case '/scripted':
       return answer(res, 'text/html', SCRIPTED_PAGE);
     case '/many':

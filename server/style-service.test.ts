@@ -6,11 +6,17 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from '../tools/chromium.ts';
 import { startApp } from './app.ts';
-import { buildStyleService, jsonpBody, thumbnailSvg, type StyleServiceOptions } from './style-service.ts';
+import {
+  buildStyleService,
+  jsonpBody,
+  naturalSize,
+  thumbnailSvg,
+  type StyleServiceOptions,
+} from './style-service.ts';
 import type { StyleAnswer } from './style-service.ts';
 import { ByteAllowance, fetchPage } from './style-service-fetch.ts';
 import { StyleBrowser, usableChromium } from './style-service-render.ts';
-import { startFixtureSite, type FixtureSite } from './style-service.fixture-site.ts';
+import { png, startFixtureSite, type FixtureSite } from './style-service.fixture-site.ts';
 
 const chromiumPath = usableChromium(findChromium());
 const QUERY_BYTES = 8 * 1024 * 1024;
@@ -164,6 +170,31 @@ describe.skipIf(!chromiumPath)('the rendering path', { timeout: 30_000 }, () => 
     }
   });
 
+  it('closes an idle browser and starts it again for the next query', async () => {
+    const browser = new StyleBrowser(chromiumPath!, false, 1000);
+    const signal = AbortSignal.timeout(60_000);
+    const request = async () => ({
+      page: await fetchPage(`${site.base}/typical`, { signal, allowAddress: () => true }),
+      signal,
+      deadline: Date.now() + 8000,
+      fetch: { allowAddress: () => true },
+      allowance: new ByteAllowance(QUERY_BYTES),
+    });
+    try {
+      const first = browser.render(await request());
+      expect(browser.running).toBe(true);
+      expect((await first).typography.h1?.['font-size']).toBe('40px');
+      const used = await browser['browser']();
+      await expect.poll(() => browser.running, { timeout: 30_000 }).toBe(false);
+      // Closed, not only dropped: its processes end.
+      await expect.poll(() => used.isConnected(), { timeout: 30_000 }).toBe(false);
+      expect((await browser.render(await request())).typography.h1?.['font-size']).toBe('40px');
+      expect(await browser['browser']()).not.toBe(used);
+    } finally {
+      await browser.close();
+    }
+  }, 60_000);
+
   it('starts the browser again when it has died', async () => {
     const browser = new StyleBrowser(chromiumPath!, false);
     const signal = AbortSignal.timeout(20_000);
@@ -181,6 +212,154 @@ describe.skipIf(!chromiumPath)('the rendering path', { timeout: 30_000 }, () => 
     } finally {
       await browser.close();
     }
+  });
+});
+
+describe.skipIf(!chromiumPath)('both paths on the fixture pages', () => {
+  // Site scripts off, as the fallback reads a page; no name resolves, so nothing leaves loopback.
+  const options = { siteScripts: false, resolve: async () => [] };
+  let rendering: Served;
+  let fallback: Served;
+  let failing: Served;
+  beforeAll(async () => {
+    [rendering, fallback, failing] = await Promise.all([
+      serve({ ...options, chromiumPath }),
+      serve({ ...options, chromiumPath: undefined }),
+      // A browser that cannot start: every query falls back.
+      serve({ ...options, chromiumPath: '/bin/false' }),
+    ]);
+  });
+  afterAll(() => Promise.all([rendering.close(), fallback.close(), failing.close()]));
+
+  const shown = ({ thumbPath: _, ...rest }: StyleAnswer) => rest;
+
+  // Well-formed pages, where both build the same tree; a broken table is moved about by a browser.
+  it.each(['/typical', '/cascade', '/custom', '/plain', '/images', '/other-refs', '/divs?n=3000'])(
+    'give the same colours, typography and images on %s',
+    async (path) => {
+      const [a, b] = await Promise.all([rendering.ask(site.base + path), fallback.ask(site.base + path)]);
+      expect(a.error).toBeNull();
+      expect(shown(b)).toEqual(shown(a));
+      for (const image of b['img-paths'] ?? [])
+        expect([typeof image.w, typeof image.h]).toEqual(['number', 'number']);
+    },
+    30_000,
+  );
+
+  it('leave out an image that does not load and read the natural sizes of the next', async () => {
+    const answer = await fallback.ask(`${site.base}/images`);
+    expect(answer['img-paths']).toEqual([
+      { src: `${site.base}/img/a.svg`, w: 640, h: 480 },
+      { src: `${site.base}/img/dot.png`, w: 3, h: 2 }, // its width attribute is not its size
+      { src: `${site.base}/img/noise.png`, w: 400, h: 300 },
+    ]);
+  });
+
+  it('fall back from a render that fails with the colours the renderer gives', async () => {
+    const [a, b] = await Promise.all([
+      rendering.ask(`${site.base}/cascade`),
+      failing.ask(`${site.base}/cascade`),
+    ]);
+    expect(b.thumbPath).toMatch(/^thumb\.svg/);
+    expect(shown(b)).toEqual(shown(a));
+  });
+
+  it.each([
+    ['200,000 unclosed div', '/divs?n=200000', '/divs?n=3000'],
+    ['600 KB of unclosed div, table and p', '/tables?kb=600', '/tables?kb=60'],
+  ])(
+    'answer %s on both paths with the colours a smaller such page renders with',
+    async (_, path, smaller) => {
+      const [big, small, read] = await Promise.all([
+        rendering.ask(site.base + path),
+        rendering.ask(site.base + smaller),
+        fallback.ask(site.base + path),
+      ]);
+      const first = (answer: StyleAnswer) => [answer.coloursText?.[0]?.[0], answer.coloursBg?.[0]?.[0]];
+      expect(big.error).toBeNull();
+      expect(read.error).toBeNull();
+      expect(first(big)).toEqual(first(small));
+      expect(first(read)).toEqual(first(small));
+    },
+    60_000,
+  );
+});
+
+/** The head of a JPEG of `w` x `h` pixels, with an EXIF orientation when given. */
+function jpegHead(w: number, h: number, orientation?: number): Buffer {
+  const bytes = [
+    0xff,
+    0xd8,
+    0xff,
+    0xe0,
+    0,
+    16,
+    ...Buffer.from('JFIF\0', 'latin1'),
+    1,
+    1,
+    0,
+    0,
+    1,
+    0,
+    1,
+    0,
+    0,
+  ];
+  if (orientation) {
+    // Exif, a big-endian TIFF header and one IFD entry: tag 0x0112, a short, the orientation.
+    const tiff = [
+      0x4d,
+      0x4d,
+      0,
+      42,
+      0,
+      0,
+      0,
+      8,
+      0,
+      1,
+      0x01,
+      0x12,
+      0,
+      3,
+      0,
+      0,
+      0,
+      1,
+      0,
+      orientation,
+      0,
+      0,
+      0,
+      0,
+      0,
+      0,
+    ];
+    const body = [...Buffer.from('Exif\0\0', 'latin1'), ...tiff];
+    bytes.push(0xff, 0xe1, 0, body.length + 2, ...body);
+  }
+  // A baseline frame header: precision, height, width, three components.
+  bytes.push(0xff, 0xc0, 0, 17, 8, h >> 8, h & 255, w >> 8, w & 255, 3, 1, 0x11, 0, 2, 0x11, 1, 3, 0x11, 1);
+  return Buffer.from(bytes);
+}
+
+describe("a picture's natural size from its first bytes", () => {
+  it.each([
+    ['a PNG', png(3, 2), { w: 3, h: 2 }],
+    ['the first kilobyte of a large PNG', png(400, 300, true).subarray(0, 1024), { w: 400, h: 300 }],
+    [
+      'an SVG',
+      Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="12" height="34"></svg>'),
+      { w: 12, h: 34 },
+    ],
+    ['a JPEG', jpegHead(40, 30), { w: 40, h: 30 }],
+    ['a JPEG turned upside down', jpegHead(40, 30, 3), { w: 40, h: 30 }],
+    ['a JPEG turned a quarter, as the browser shows it', jpegHead(40, 30, 6), { w: 30, h: 40 }],
+    ['a JPEG cut before its size', jpegHead(40, 30).subarray(0, 24), undefined],
+    ['a page that is no picture', Buffer.from('<!DOCTYPE html><p>not found</p>'), undefined],
+    ['nothing', Buffer.alloc(0), undefined],
+  ])('of %s', (_, head, size) => {
+    expect(naturalSize(head)).toEqual(size);
   });
 });
 
@@ -245,6 +424,8 @@ describe('one budget per query, and the app meanwhile', () => {
           await service.close();
         }
       },
+      // The budget bounds the answer; a loaded machine may take longer to start and end a service.
+      30_000,
     );
   }
 

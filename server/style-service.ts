@@ -11,6 +11,7 @@
 import { randomUUID } from 'node:crypto';
 import { setMaxListeners } from 'node:events';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { imageSize } from 'image-size';
 import { Piscina } from 'piscina';
 import { hexText } from '../src/color/text.ts';
 import { isCallbackName } from '../src/net/jsonp-callback.ts';
@@ -18,7 +19,7 @@ import { readStyleAnswer, type StyleAnswer } from '../src/net/style-answer.ts';
 import { findChromium } from '../tools/chromium.ts';
 import { closeSilentConnections, listenFailure, NO_STORE, TEXT } from './http-util.ts';
 import { rgbOf } from './style-service-colour.ts';
-import type { PageStyle } from './style-service-extract.ts';
+import type { ImageEntry, PageReferences, PageStyle } from './style-service-extract.ts';
 import {
   ByteAllowance,
   fetchPage,
@@ -36,6 +37,11 @@ import type { ReadTask } from './style-service-worker.ts';
 
 const MAX_SHEETS = 3;
 const SHEET_MAX_BYTES = 1024 * 1024;
+/** Images the answer shows, and how many are tried for them: one that fails leaves its place to the next. */
+const MAX_IMAGES = 3;
+const IMAGE_CANDIDATES = 6;
+/** Enough of a picture to hold its size, even behind a JPEG's metadata. */
+const IMAGE_HEAD_BYTES = 128 * 1024;
 /** All that one query may fetch: its page, sheets, images and scripts. */
 const QUERY_MAX_BYTES = 8 * 1024 * 1024;
 /** The end of the budget kept for reading without the browser when rendering fails. */
@@ -121,12 +127,26 @@ function resultAnswer(style: PageStyle, thumbPath: string): StyleAnswer {
   };
 }
 
-export interface StyleServiceOptions extends StyleSettings {
+export interface StyleServiceOptions
+  extends Omit<StyleSettings, 'browserIdleMs'>, Partial<Pick<StyleSettings, 'browserIdleMs'>> {
   /** The Chromium to render with; without one every page is read without a browser. */
   chromiumPath?: string;
   resolve?: Resolver;
   /** Which addresses may be fetched; by default global unicast ones, or all when private ones are allowed. */
   allowAddress?: (address: string) => boolean;
+}
+
+/** A picture's natural size from its first bytes, as a browser shows it (turned by its orientation). */
+export function naturalSize(head: Buffer): { w: number; h: number } | undefined {
+  try {
+    // A copy of its own: image-size reads through the buffer's whole memory, past a view's end.
+    const { width, height, orientation } = imageSize(new Uint8Array(head));
+    if (!width || !height) return undefined;
+    // EXIF orientations 5 to 8 turn the picture by a quarter.
+    return orientation !== undefined && orientation >= 5 ? { w: height, h: width } : { w: width, h: height };
+  } catch {
+    return undefined; // not a picture, or its size lies past the bytes read
+  }
 }
 
 class StyleQueries {
@@ -135,20 +155,23 @@ class StyleQueries {
   private readonly stopping = new AbortController();
   private readonly thumbnails = new Map<string, Buffer>();
   readonly browser: StyleBrowser | undefined;
-  private readonly pool = new Piscina<ReadTask, unknown>({
-    filename: new URL(WORKER_FILE, import.meta.url).href,
-    // One worker stays ready, so a fallback does not first wait for a worker to load.
-    minThreads: 1,
-    maxThreads: 2,
-    idleTimeout: 60_000,
-    // A page cannot grow a worker past this; the worker is then ended and the query fails.
-    resourceLimits: { maxOldGenerationSizeMb: 256 },
-  });
+  private readonly pool: Piscina<ReadTask, unknown>;
   private readonly fetchOptions: Pick<GuardedFetchOptions, 'resolve' | 'allowAddress'>;
 
   constructor(private readonly options: StyleServiceOptions) {
+    this.pool = new Piscina<ReadTask, unknown>({
+      filename: new URL(WORKER_FILE, import.meta.url).href,
+      // Without a browser one worker stays ready, so a query does not first wait for it to load.
+      // Beside a browser the fallback is rare: a worker starts for it (within the budget's share
+      // kept for it) and its memory, some 90 MB, is given back after a minute without work.
+      minThreads: options.chromiumPath ? 0 : 1,
+      maxThreads: 2,
+      idleTimeout: 60_000,
+      // A page cannot grow a worker past this; the worker is then ended and the query fails.
+      resourceLimits: { maxOldGenerationSizeMb: 256 },
+    });
     this.browser = options.chromiumPath
-      ? new StyleBrowser(options.chromiumPath, options.siteScripts)
+      ? new StyleBrowser(options.chromiumPath, options.siteScripts, options.browserIdleMs)
       : undefined;
     this.fetchOptions = {
       resolve: options.resolve,
@@ -222,23 +245,37 @@ class StyleQueries {
     allowance: ByteAllowance,
   ): Promise<PageStyle> {
     const html = page.body.toString('utf8');
-    const links = (await this.pool.run({ html, url: page.url }, { signal })) as string[];
-    // The sheets load side by side, within the same budget.
-    const sheets = await Promise.all(
-      links.slice(0, MAX_SHEETS).map((link) =>
-        guardedFetch(link, {
-          ...this.fetchOptions,
-          signal,
-          allowance,
-          maxBytes: SHEET_MAX_BYTES,
-          headers: PAGE_HEADERS,
-        })
-          .then((sheet) => (sheet.status >= 200 && sheet.status < 300 ? sheet.body.toString('utf8') : ''))
-          // a style sheet that cannot be read leaves its colours out
-          .catch(() => ''),
+    const references = (await this.pool.run({ html, url: page.url }, { signal })) as PageReferences;
+    const options = { ...this.fetchOptions, signal, allowance };
+    // The sheets and the first bytes of the images load side by side, within the same budget.
+    const [sheets, images] = await Promise.all([
+      Promise.all(
+        references.links.slice(0, MAX_SHEETS).map((link) =>
+          guardedFetch(link, { ...options, maxBytes: SHEET_MAX_BYTES, headers: PAGE_HEADERS })
+            .then((sheet) => (sheet.status >= 200 && sheet.status < 300 ? sheet.body.toString('utf8') : ''))
+            // a style sheet that cannot be read leaves its colours out
+            .catch(() => ''),
+        ),
       ),
-    );
-    return (await this.pool.run({ html, url: page.url, sheets }, { signal })) as PageStyle;
+      Promise.all(
+        references.images.slice(0, IMAGE_CANDIDATES).map((src) =>
+          guardedFetch(src, {
+            ...options,
+            maxBytes: SHEET_MAX_BYTES,
+            firstBytes: IMAGE_HEAD_BYTES,
+            headers: { ...PAGE_HEADERS, accept: 'image/*,*/*;q=0.8' },
+          })
+            .then((image): ImageEntry | undefined => {
+              const size = image.status >= 200 && image.status < 300 ? naturalSize(image.body) : undefined;
+              return size && { src, ...size };
+            })
+            // an image that cannot be read is left out, as the browser leaves out one it cannot show
+            .catch(() => undefined),
+        ),
+      ),
+    ]);
+    const shown = images.filter((image) => image !== undefined).slice(0, MAX_IMAGES);
+    return (await this.pool.run({ html, url: page.url, sheets, images: shown }, { signal })) as PageStyle;
   }
 
   /** Ends every query in flight with an error answer, and answers new ones so at once. */
@@ -281,6 +318,10 @@ export function buildStyleService(options: StyleServiceOptions): FastifyInstance
     done();
   });
   app.addHook('onClose', () => queries.close());
+  // Listening means ready: the first query waits for the browser's launch only.
+  app.addHook('onReady', async () => {
+    await queries.browser?.ready();
+  });
 
   // GET only: a query starts a browser and outside fetches, which a HEAD must not.
   app.get('/query', { exposeHeadRoute: false }, async (request, reply) => {

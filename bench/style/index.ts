@@ -4,15 +4,16 @@
  * asked over HTTP, while a prober asks the app for its `index.html` every 20 ms. Each scenario gets
  * a fresh server so one stalled query cannot spoil the next figure. Runs the rendering path, then
  * with site scripts allowed without the sandbox (as root Chromium has none), then the fallback
- * path (`CHROME_PATH` pointing nowhere); `BENCH_STYLE_PATHS=render,fallback` runs some of them.
+ * path (`CHROME_PATH` pointing nowhere), after the comparison with a minimal renderer and of the
+ * two paths (beside.ts); `BENCH_STYLE_PATHS=beside,render,fallback` runs some of them.
  * `BENCH_STYLE_CASE=<part of a name>` runs only the cases so named. No request takes longer than
  * the client's 40 s wait.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
 import { buildApp, root } from '../../tools/build.ts';
 import { freePort } from '../phone/slow-phone.ts';
 import { startFixtureSite, type FixtureSite } from '../../server/style-service.fixture-site.ts';
+import { besideMinimal, treeMemory } from './beside.ts';
 
 const CLIENT_WAIT_MS = 40_000;
 
@@ -55,37 +56,6 @@ async function stop(served: Served): Promise<void> {
   const exited = new Promise((r) => served.child.once('exit', r));
   process.kill(-served.child.pid!, 'SIGKILL');
   await exited;
-}
-
-/**
- * Memory of a process and all its descendants (the browser's processes too), in MB: the sum of
- * their proportional set sizes, so pages the processes share are counted once.
- */
-function treeMemoryMb(pid: number): number {
-  const parent = new Map<number, number>();
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
-      parent.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
-    } catch {
-      // gone meanwhile
-    }
-  }
-  const inTree = (p: number): boolean => {
-    for (let q: number | undefined = p; q; q = parent.get(q)) if (q === pid) return true;
-    return false;
-  };
-  let kb = 0;
-  for (const p of parent.keys()) {
-    if (!inTree(p)) continue;
-    try {
-      kb += Number(/^Pss:\s+(\d+)/m.exec(readFileSync(`/proc/${p}/smaps_rollup`, 'utf8'))?.[1] ?? 0);
-    } catch {
-      // gone meanwhile
-    }
-  }
-  return kb / 1024;
 }
 
 interface Outcome {
@@ -156,7 +126,7 @@ async function scenario(
     await query(served.style, urls[0]!.replace(/\/[^/]*$/, '/typical'));
     const probe = probeApp(served.app);
     let peak = 0;
-    const sample = () => (peak = Math.max(peak, treeMemoryMb(served.child.pid!)));
+    const sample = () => (peak = Math.max(peak, treeMemory(served.child.pid!).pssMb));
     const sampler = setInterval(sample, 200);
     const outcomes: Outcome[] = [];
     for (let i = 0; i < repeat; i++)
@@ -180,11 +150,15 @@ await buildApp();
 const site: FixtureSite = await startFixtureSite();
 const ENV: Record<string, Record<string, string>> = {
   render: {},
-  'render-scripts': { OSTREVAN_STYLE_SCRIPTS_WITHOUT_SANDBOX: '1' },
+  'render-scripts': { OSTREVAN_STYLE_SITE_SCRIPTS: '1' },
   fallback: { CHROME_PATH: '/nonexistent/chromium' },
 };
-const paths = (process.env.BENCH_STYLE_PATHS ?? Object.keys(ENV).join(',')).split(',');
+const paths = (process.env.BENCH_STYLE_PATHS ?? ['beside', ...Object.keys(ENV)].join(',')).split(',');
 for (const path of paths) {
+  if (path === 'beside') {
+    await besideMinimal(site, { OSTREVAN_STYLE_BROWSER_IDLE_MS: '3000' });
+    continue;
+  }
   const env = ENV[path] ?? {};
   console.log(
     `\n-- ${path} path (query time median, max; outcome; app index.html latency meanwhile; peak memory)`,
@@ -192,6 +166,8 @@ for (const path of paths) {
   await scenario(env, 'typical page (5 in a row)', [`${site.base}/typical`], 5);
   await scenario(env, 'unclosed tags, 600 KB', [`${site.base}/unclosed?kb=600`]);
   await scenario(env, 'hostile page, 2 MB', [`${site.base}/hostile?kb=2000`]);
+  await scenario(env, '200,000 unclosed div', [`${site.base}/divs?n=200000`]);
+  await scenario(env, 'unclosed div/table/p, 600 KB', [`${site.base}/tables?kb=600`]);
   await scenario(env, '4 hostile 2 MB pages at once', Array(4).fill(`${site.base}/hostile?kb=2000`));
   await scenario(env, 'trickled response head', [`${site.base}/trickle`]);
   await scenario(env, 'three 9 s style sheets', [`${site.base}/slow-sheets`]);
