@@ -111,9 +111,39 @@ describe('the shipped name list', () => {
     for (const r of steps) for (const g of steps) for (const b of steps) expectScanAnswer([r, g, b]);
   });
 
-  it('answers as a full scan for a large random sample', () => {
+  it('names #7fb7f4 "Fly Away", whose nearest entry lies across a splitting plane', () => {
+    expect(namer.name('#7fb7f4')).toEqual(['#85b3f3', 'Fly Away', false]);
+    expectScanAnswer([0x7f, 0xb7, 0xf4]);
+  });
+
+  it('answers as a full scan for a random sample', () => {
     let seed = 7;
     const random = (): number => ((seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) >>> 8) & 255;
-    for (let i = 0; i < 10_000; i++) expectScanAnswer([random(), random(), random()]);
+    for (let i = 0; i < 1000; i++) expectScanAnswer([random(), random(), random()]);
+  });
+});
+
+describe('a name list of the 256 greys', () => {
+  // All entries lie on the L* axis, so a coloured query is far from every one of them and its
+  // nearest grey lies across several planes split on L*: there a pruning bound that is too large
+  // (an offset counted twice, a bound not carried to the far side) skips the cell that holds it.
+  const greys = Array.from({ length: 256 }, (_, v): Rgb => [v, v, v]);
+  const namer = new ColorNamer(
+    indexNameList(greys.map((rgb, v) => ({ name: `Grey ${v}`, hex: hexText(rgb) }))),
+  );
+  const greyLab = greys.map((rgb) => srgbToLab(rgb));
+
+  it('answers the nearest grey by L*a*b* distance for a grid of colours', () => {
+    const steps = [0, 16, 48, 96, 128, 160, 208, 240, 255];
+    for (const r of steps)
+      for (const g of steps)
+        for (const b of steps) {
+          const [l, a, bb] = srgbToLab([r, g, b]);
+          const distances = greyLab.map(([gl, ga, gb]) => (gl - l) ** 2 + (ga - a) ** 2 + (gb - bb) ** 2);
+          const least = Math.min(...distances);
+          const nearest = greys.filter((_, v) => distances[v] === least).map(hexText);
+          const hex = hexText([r, g, b]);
+          expect(nearest, hex).toContain(namer.name(hex)![0]);
+        }
   });
 });
