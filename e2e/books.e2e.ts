@@ -251,10 +251,10 @@ test.describe('layouts', () => {
     await page.locator('#input').press('End');
     for (let i = 0; i < 3; i++) await page.keyboard.press('Backspace');
     await expect(page.locator('#input')).toHaveValue('');
-    const widths = await chips(page).evaluateAll((l) => [
-      ...new Set(l.map((c) => c.getBoundingClientRect().width)),
-    ]);
-    expect(widths).toEqual([97.5]);
+    // The chips come back in the page's deferred update after the key release: wait for it.
+    await expect
+      .poll(() => chips(page).evaluateAll((l) => [...new Set(l.map((c) => c.getBoundingClientRect().width))]))
+      .toEqual([97.5]);
     await expect(chips(page).first()).toHaveCSS('font-size', '9.6px');
 
     await page.mouse.wheel(0, 3000);

@@ -41,7 +41,8 @@ describe('global unicast guard', () => {
     ['::ffff:127.0.0.1', false], // mapped
     ['::ffff:7f00:1', false],
     ['::ffff:10.0.0.1', false],
-    ['::127.0.0.1', false], // IPv4-compatible
+    ['::127.0.0.1', false], // read by ipaddr.js as the mapped form
+    ['::7f00:1', false], // IPv4-compatible
     ['::ffff:0:7f00:1', false], // SIIT
     ['64:ff9b::a00:1', false], // NAT64 of 10.0.0.1
     ['64:ff9b:1::808:808', false], // local-use NAT64
@@ -66,7 +67,8 @@ describe('guarded fetch', () => {
     'mixed.test': ['127.0.0.1', '127.0.0.2'],
   };
   const options = (extra: Partial<GuardedFetchOptions> = {}): GuardedFetchOptions => ({
-    signal: AbortSignal.timeout(5000),
+    // No budget of its own: a fetch here ends by itself, and a time limit would fail a busy machine.
+    signal: new AbortController().signal,
     resolve: async (host) => names[host] ?? [],
     // Only the fixture site's own address counts as public here.
     allowAddress: (address) => address === '127.0.0.1',
@@ -100,7 +102,7 @@ describe('guarded fetch', () => {
   });
 
   it('refuses loopback by the system resolver and by address when private hosts are not allowed', async () => {
-    const signal = AbortSignal.timeout(5000);
+    const signal = new AbortController().signal;
     await expect(guardedFetch(`http://localhost:${port}/typical`, { signal })).rejects.toMatchObject({
       status: 403,
     });
@@ -150,7 +152,9 @@ describe('guarded fetch', () => {
   it('stops a response head that trickles in when the signal aborts', async () => {
     const stop = new AbortController();
     const fetching = guardedFetch(`http://site.test:${port}/trickle`, options({ signal: stop.signal }));
-    setTimeout(() => stop.abort(), 300);
+    // Abort once the head has begun to arrive, whenever that is.
+    await expect.poll(() => site.requests).toContain('/trickle');
+    stop.abort();
     await expect(fetching).rejects.toMatchObject({ status: 504 });
   });
 });
