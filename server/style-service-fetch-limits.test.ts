@@ -103,8 +103,9 @@ describe('global unicast guard by range and form', () => {
   });
 
   it('covers every range ipaddr.js names', () => {
+    // The library's own table of ranges, which its types leave out.
     const ranges = (kind: typeof ipaddr.IPv4 | typeof ipaddr.IPv6) =>
-      Object.keys(kind.prototype.SpecialRanges);
+      Object.keys((kind.prototype as unknown as { SpecialRanges: object }).SpecialRanges);
     const labelled = new Set(ADDRESSES.map(([, range]) => range));
     for (const range of [...ranges(ipaddr.IPv4), ...ranges(ipaddr.IPv6), 'unicast'])
       expect(labelled, range).toContain(range);
