@@ -87,6 +87,12 @@ describe('a print size and the distance reset to its diagonal', () => {
     expect(distanceText(distance)).toBe(text);
   });
 
+  it('takes the megapixels from the unrounded sides', () => {
+    // 313 ppi x 2.5 in = 782.5 px: 782.5 x 3130 px is 2.449 MP, where the rounded 783 x 3130 px
+    // would make 2.451 and read 2.5.
+    expect(printResolution(11, 2.5, 10)).toEqual({ ppi: 313, x: 783, y: 3130, mp: 2.4 });
+  });
+
   it('passes a negative side through the same formulas', () => {
     expect(distanceFor(-8, 10)).toBe(13);
     expect(printResolution(13, -8, 10)).toEqual({ ppi: 265, x: -2120, y: 2650, mp: -5.6 });
@@ -201,6 +207,12 @@ describe('reading the page', () => {
     ['11 x 14', undefined],
     ['x14', undefined],
     ['11x', undefined],
+    // The whole text is the size, or it names none.
+    ['a11x14', undefined],
+    ['11x14a', undefined],
+    [' 11x14', undefined],
+    ['11x14 ', undefined],
+    ['11x14x2', undefined],
   ])('preset text %j names %j', (text, size) => {
     expect(presetSize(text)).toEqual(size);
   });
