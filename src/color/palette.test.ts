@@ -120,6 +120,45 @@ describe('palette extractor', () => {
   });
 });
 
+describe('scenes of known make-up', () => {
+  /** A picture of horizontal bands, each a share of the rows in one colour. */
+  const bands = (...parts: [share: number, rgb: [number, number, number]][]): PixelSource =>
+    picture(50, 100, (_, y) => {
+      let top = 0;
+      for (const [share, rgb] of parts) {
+        top += share * 100;
+        if (y < top) return [...rgb, 255];
+      }
+      return [...parts.at(-1)![1], 255];
+    });
+  const white: [number, number, number] = [255, 255, 255];
+  const navy: [number, number, number] = [0, 0, 128];
+  const red: [number, number, number] = [200, 30, 40];
+
+  it.each([
+    ['70 % white above 30 % navy', bands([0.7, white], [0.3, navy]), [white, navy]],
+    ['30 % navy above 70 % white', bands([0.3, navy], [0.7, white]), [white, navy]],
+    ['20 % red, 50 % navy, 30 % white', bands([0.2, red], [0.5, navy], [0.3, white]), [navy, white, red]],
+    ['45 % white, 55 % navy', bands([0.45, white], [0.55, navy]), [navy, white]],
+  ] as const)('%s: the largest area is dominant, the palette runs by area', (_, pixels, order) => {
+    expect(dominantColor(pixels)).toEqual(order[0]);
+    expect(extractPalette(pixels, 12)).toEqual(order);
+    expect(dominantAndPalette(pixels, 12)).toEqual([order[0], order]);
+  });
+
+  it("gives each colour as its pixels' mean rounded to the nearest whole value", () => {
+    // One area averages 100.75 (three pixels of 101 to one of 100), the other 200.25.
+    const pixels = picture(40, 40, (x, y) => {
+      const odd = (x + 2 * y) % 4 === 0;
+      return y < 24 ? [odd ? 100 : 101, 20, 20, 255] : [odd ? 201 : 200, 180, 60, 255];
+    });
+    expect(extractPalette(pixels, 6)).toEqual([
+      [101, 20, 20],
+      [200, 180, 60],
+    ]);
+  });
+});
+
 describe('a part cut out of a larger picture', () => {
   // The live reader's canvas: 300 x 600, transparent but for a grainy 100 x 100 square at (0, 22).
   const inSquare = (x: number, y: number): boolean => x < 100 && y >= 22 && y < 122;
