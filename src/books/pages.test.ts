@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readTable } from '../../tools/books/table.ts';
 import { BOOK_PAGES, bookPageHtml } from './pages.ts';
 
 const scripts = (html: string) => [...html.matchAll(/<script(?: src="([^"]+)")?>([^<]*)<\/script>/g)];
@@ -36,17 +37,34 @@ describe('book pages', () => {
     expect(html).toContain('<script src="scripts/xref_lib20.js">// Pantone Metallics Coated</script>');
   });
 
-  it('show the books of the page table', () => {
-    expect(BOOK_PAGES.map((p) => [p.name, p.book])).toEqual([
-      ['pantone_solid_c', 13],
-      ['pantone_solid_u', 14],
-      ['pantone_bridge_c', 11],
-      ['pantone_bridge_u', 12],
-      ['pantone_metal_c', 15],
-      ['pantone_pastels_c', 16],
-      ['pantone_pastels_u', 17],
-      ['pantone_fashion_p', 9],
-      ['pantone_fashion_c', 8],
-    ]);
+  // What a page's name promises, against what its markup renders and the committed data holds:
+  // the label beside the file of the book it renders, and the suffix of that book's chip names.
+  it.each([
+    ['pantone_solid_c', 'Pantone+ Solid Coated', ' C'],
+    ['pantone_solid_u', 'Pantone+ Solid Uncoated', ' U'],
+    ['pantone_bridge_c', 'Pantone+ Color Bridge Coated', ' CP'],
+    ['pantone_bridge_u', 'Pantone+ Color Bridge Uncoated', ' UP'],
+    ['pantone_metal_c', 'Pantone+ Metallics Coated', ' C'],
+    ['pantone_pastels_c', 'Pantone+ Pastels & Neons Coated', ' C'],
+    ['pantone_pastels_u', 'Pantone+ Pastels & Neons Uncoated', ' U'],
+    ['pantone_fashion_p', 'Pantone+ fashion papper', ' TPG'],
+    ['pantone_fashion_c', 'Pantone+ fashion cotton', ' TCX'],
+  ])('%s renders the book labelled %j, whose chips are named "… %s"', (name, label, suffix) => {
+    const page = BOOK_PAGES.find((p) => p.name === name)!;
+    const html = bookPageHtml(page);
+    const rendered = Number(/<script>SolidCoated\((\d+)\);<\/script>/.exec(html)![1]);
+    expect(html).toContain(`<script src="scripts/xref_lib${rendered}.js">// ${label}</script>`);
+    const names = readTable(rendered).chips.map((chip) => chip.fields[1]!);
+    // The Color Bridge books open with four process chips named like the solid ones.
+    const own = name.startsWith('pantone_bridge') ? names.slice(4) : names;
+    expect(own.length).toBeGreaterThan(100);
+    expect(own.filter((n) => !n.endsWith(suffix))).toEqual([]);
+  });
+
+  it('gives each of the nine pages a book of its own', () => {
+    expect(BOOK_PAGES).toHaveLength(9);
+    expect(
+      new Set(BOOK_PAGES.map(bookPageHtml).map((html) => /SolidCoated\((\d+)\)/.exec(html)![1])).size,
+    ).toBe(9);
   });
 });
