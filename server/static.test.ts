@@ -342,8 +342,7 @@ describe.skipIf(!hasProc)('downloads broken off by the client', () => {
     for (let round = 0; round < 10; round++)
       await Promise.all(Array.from({ length: 30 }, () => abandon(path)));
     // The server sees each close a moment after the client.
-    for (let wait = 0; wait < 50 && openFiles() > 0; wait++) await new Promise((r) => setTimeout(r, 50));
-    expect(openFiles()).toBe(0);
+    await expect.poll(openFiles).toBe(0);
     expect((await get('/app.js')).status).toBe(200);
   });
 });

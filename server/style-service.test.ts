@@ -413,8 +413,10 @@ describe('one budget per query, and the app meanwhile', () => {
         });
         try {
           let done = false;
+          const asked = site.requests.length;
           const asking = service.ask(`${site.base}/hostile?kb=2000`).finally(() => (done = true));
-          await new Promise((r) => setTimeout(r, 300));
+          // The app is asked while the service reads the page, however long it takes to get there.
+          await expect.poll(() => site.requests.slice(asked)).toContain('/hostile?kb=2000');
           const index = await fetch(`${app}/index.html`);
           expect(await index.text()).toContain('<title>app</title>');
           if (withChromium) expect(done).toBe(false); // the page's script loop still holds its renderer
@@ -457,15 +459,15 @@ describe('one budget per query, and the app meanwhile', () => {
     const service = await serve({ chromiumPath: undefined, maxQueries: 1 });
     try {
       const leaving = new AbortController();
+      const asked = site.requests.length;
       const first = service.ask(`${site.base}/trickle`, { signal: leaving.signal }).catch(() => 'left');
-      await new Promise((r) => setTimeout(r, 300));
+      // The first query holds its place once it fetches.
+      await expect.poll(() => site.requests.slice(asked)).toContain('/trickle');
       expect(await service.ask(`${site.base}/typical`)).toMatchObject({ errorCode: 503 });
       leaving.abort();
       expect(await first).toBe('left');
       // The trickling upstream is dropped with the client, so the next query has its place.
-      await expect
-        .poll(async () => (await service.ask(`${site.base}/typical`)).error, { timeout: 3000 })
-        .toBeNull();
+      await expect.poll(async () => (await service.ask(`${site.base}/typical`)).error).toBeNull();
     } finally {
       await service.close();
     }

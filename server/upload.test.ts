@@ -49,7 +49,8 @@ function form(bytes: Uint8Array, name: string, field = 'file'): FormData {
 
 const upload = (body: FormData) => fetch(`${server.base}/rs/upload`, { method: 'POST', body });
 const stored = () => readdirSync(uploadDir);
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** Temporary files of uploads being received: one stands for each upload the server has begun. */
+const receiving = () => stored().filter((name) => name.startsWith('.part-'));
 
 const MULTIPART = { 'content-type': 'multipart/form-data; boundary=x' };
 const formBody = (bytes: Uint8Array, name: string) =>
@@ -148,8 +149,7 @@ describe('image upload', () => {
     for (let i = 0; i < 32 && !req.destroyed; i++) req.write(piece);
     expect((await answer).status).toBe(413);
     req.destroy();
-    await pause(50);
-    expect(stored()).toEqual([]);
+    await expect.poll(stored).toEqual([]);
   });
 
   it('keeps nothing of an upload the client breaks off, and says so in one line', async () => {
@@ -158,10 +158,10 @@ describe('image upload', () => {
     try {
       const { req } = openUpload({ 'content-length': 1000 });
       req.write(Buffer.from(JPEG.subarray(0, 50)));
-      await pause(50);
+      await expect.poll(() => receiving().length).toBe(1);
       req.destroy();
-      await pause(100);
-      expect(stored()).toEqual([]);
+      await expect.poll(() => warn.mock.calls.length).toBe(1);
+      await expect.poll(stored).toEqual([]);
       expect(warn).toHaveBeenCalledTimes(1);
       expect(String(warn.mock.calls[0]![0])).toBe('upload broken off by the client (127.0.0.1)');
       expect(error).not.toHaveBeenCalled();
@@ -174,13 +174,14 @@ describe('image upload', () => {
 
   it('takes a set number of uploads at once and asks the next to come back later', async () => {
     const running = [openUpload({ 'content-length': 1000 }), openUpload({ 'content-length': 1000 })];
-    await pause(50);
+    for (const { req } of running) req.write(Buffer.from(JPEG.subarray(0, 50)));
+    await expect.poll(() => receiving().length).toBe(2);
     const turnedAway = await upload(form(JPEG, '7ov_image.jpg'));
     expect(turnedAway.status).toBe(503);
     expect(Number(turnedAway.headers.get('retry-after'))).toBeGreaterThan(0);
     for (const { req } of running) req.destroy();
-    await pause(100);
-    expect((await upload(form(JPEG, '7ov_image.jpg'))).status).toBe(201);
+    // Refused while the broken-off uploads still hold their places, then taken.
+    await expect.poll(async () => (await upload(form(JPEG, '7ov_image.jpg'))).status).toBe(201);
   });
 
   it('refuses a body that is not multipart', async () => {
@@ -316,8 +317,7 @@ describe('the upload folder', () => {
       form.append('file', new Blob([JPEG as Uint8Array<ArrayBuffer>]), '8ov_image.jpg');
       expect((await fetch(`${keeping.base}/rs/upload`, { method: 'POST', body: form })).status).toBe(201);
       expect(existsSync(join(dir, '8ov_image.jpg'))).toBe(true);
-      await pause(1000);
-      expect(existsSync(join(dir, '8ov_image.jpg'))).toBe(false);
+      await expect.poll(() => existsSync(join(dir, '8ov_image.jpg'))).toBe(false);
       expect((await fetch(`${keeping.base}/rs/uploads/8ov_image.jpg`)).status).toBe(404);
     } finally {
       keeping.close();
