@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { APP_PAGES } from './app-map.ts';
+import { settled } from './page-helpers.ts';
 
 test.describe('content security policy', () => {
   for (const path of APP_PAGES) {
@@ -13,10 +14,13 @@ test.describe('content security policy', () => {
           console.error(`Content Security Policy: ${event.violatedDirective} ${event.blockedURI}`),
         );
       });
+      // The pages' late work (one-shot timers up to the splash's 3000 ms, the platform-ready
+      // event, 10 ms loops) runs on the page's clock, which the test runs past it.
+      await page.clock.install();
       const answer = await page.goto(path, { waitUntil: 'load' });
       expect(answer?.headers()['content-security-policy']).toContain("frame-ancestors 'self'");
-      // Late work of the pages (timers, the platform-ready event) happens within this wait.
-      await page.waitForTimeout(1500);
+      await page.clock.runFor(5000);
+      await settled(page);
       expect(violations).toEqual([]);
     });
   }

@@ -82,3 +82,27 @@ export const ringShown = (locator: Locator) =>
       (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) || style.boxShadow !== 'none'
     );
   });
+
+/**
+ * Resolves once the page has run the tasks queued before it (events, reports, messages): a message
+ * to itself is a task too, and timers are not used, so it works under an installed clock.
+ */
+export async function settled(page: Page): Promise<void> {
+  for (;;) {
+    try {
+      await page.waitForLoadState('load');
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve) => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve();
+            channel.port2.postMessage(null);
+          }),
+      );
+      return;
+    } catch (error) {
+      // A page that navigated on its own (the splash does) is asked again on its new document.
+      if (!/context was destroyed|navigat/i.test(String(error))) throw error;
+    }
+  }
+}

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { BACK_LINKS, MENU_ENTRIES } from './app-map.ts';
-import { isPlatformReady, openCalls, recordWindowOpen } from './page-helpers.ts';
+import { isPlatformReady, openCalls, recordWindowOpen, settled } from './page-helpers.ts';
 
 test.describe('start-up chain', () => {
   test('index opens the splash without waiting for the platform', async ({ page }) => {
@@ -133,8 +133,11 @@ test.describe('progress bar', () => {
         contentType: 'text/css',
       });
     });
+    // Nothing but the animation's end hides it: no timer of the page's, run well past, does.
+    await page.clock.install();
     await page.goto('pag2.html');
-    await page.waitForTimeout(1500);
+    await page.clock.runFor(10_000);
+    await settled(page);
     await expect(page.locator('#bar1')).toBeVisible();
   });
 });
