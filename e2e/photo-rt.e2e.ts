@@ -58,6 +58,36 @@ function frameOf(r: Reading): number {
   return FRAMES.findIndex((colours) => near(channels(r.hex), colours[0]!));
 }
 
+/**
+ * Which frame the camera shows now, read off the video itself rather than the page's reading: 0 or
+ * 1 by the colour of the frame's largest area, -1 while no frame or a mix of both is shown.
+ */
+async function cameraFrame(page: Page): Promise<number> {
+  const found = await page.locator('#video').evaluate(
+    (video: HTMLVideoElement, marks) => {
+      if (!video.videoWidth) return marks.map(() => false);
+      const canvas = new OffscreenCanvas(video.videoWidth, video.videoHeight);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(video, 0, 0);
+      const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+      return marks.map((mark) => {
+        for (let i = 0; i < data.length; i += 16)
+          if (mark.every((v, c) => Math.abs(data[i + c]! - v) <= 8)) return true;
+        return false;
+      });
+    },
+    [FRAMES[0]![0]!, FRAMES[1]![0]!],
+  );
+  return found[0] === found[1] ? -1 : found[0] ? 0 : 1;
+}
+
+/**
+ * Resolves once every timer the page had queued before it has fired: a page timer due later than
+ * theirs (the reader steps every 10 ms) fires after them, however busy the machine is.
+ */
+const pageTimersRun = (page: Page): Promise<void> =>
+  page.evaluate(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+
 test.beforeEach(async ({ context }) => {
   await context.grantPermissions(['camera']);
 });
@@ -65,35 +95,36 @@ test.beforeEach(async ({ context }) => {
 test('the disc, hex text, name and ring follow the square at (175, 220)', async ({ page }) => {
   await page.goto('rt.html');
   await expect(page).toHaveTitle('Realtime Psychology');
-  await expect.poll(async () => frameOf(await reading(page)), { timeout: 10_000 }).toBeGreaterThanOrEqual(0);
-  const seen = new Set<number>();
-  for (let tries = 0; tries < 40 && seen.size < 2; tries++) {
-    const r = await reading(page);
-    const frame = frameOf(r);
-    if (frame >= 0 && !seen.has(frame)) {
-      seen.add(frame);
-      // The dominant colour is the largest area; the ring shows the four areas, largest first.
-      expect(r.disc).toMatch(/^rgb\(\d+, \d+, \d+\)$/);
-      expect(near(channels(r.disc), FRAMES[frame]![0]!)).toBe(true);
-      expect(r.hex).toBe(
-        '#' +
-          channels(r.disc)
-            .map((c) => c.toString(16).padStart(2, '0'))
-            .join('')
-            .toUpperCase(),
-      );
-      r.ring.forEach((colour, i) =>
-        expect(near(channels(colour), FRAMES[frame]![i]!), `arc ${i + 1}: ${colour} in frame ${frame}`).toBe(
-          true,
-        ),
-      );
-      expect(r.name).toBe(namer.name(r.hex)![1]);
-      // Grey from outside the square shows nowhere.
-      for (const colour of [r.disc, ...r.ring]) expect(near(channels(colour), [128, 128, 128])).toBe(false);
-    }
-    await page.waitForTimeout(150);
+  // The first reading of each of the two frames, however long the camera takes to show both.
+  const seen = new Map<number, Reading>();
+  await expect
+    .poll(async () => {
+      const r = await reading(page);
+      const frame = frameOf(r);
+      if (frame >= 0 && !seen.has(frame)) seen.set(frame, r);
+      return [...seen.keys()].sort();
+    })
+    .toEqual([0, 1]);
+  for (const [frame, r] of seen) {
+    // The dominant colour is the largest area; the ring shows the four areas, largest first.
+    expect(r.disc).toMatch(/^rgb\(\d+, \d+, \d+\)$/);
+    expect(near(channels(r.disc), FRAMES[frame]![0]!)).toBe(true);
+    expect(r.hex).toBe(
+      '#' +
+        channels(r.disc)
+          .map((c) => c.toString(16).padStart(2, '0'))
+          .join('')
+          .toUpperCase(),
+    );
+    r.ring.forEach((colour, i) =>
+      expect(near(channels(colour), FRAMES[frame]![i]!), `arc ${i + 1}: ${colour} in frame ${frame}`).toBe(
+        true,
+      ),
+    );
+    expect(r.name).toBe(namer.name(r.hex)![1]);
+    // Grey from outside the square shows nowhere.
+    for (const colour of [r.disc, ...r.ring]) expect(near(channels(colour), [128, 128, 128])).toBe(false);
   }
-  expect([...seen].sort()).toEqual([0, 1]);
   await expect(page.locator('#stt')).toHaveText('Start/Stop ');
 });
 
@@ -137,33 +168,37 @@ test("every reading logs its hex text and then the lookup's answer, not only a n
 
 test('a tap pauses the reading while the camera plays on; the next tap resumes it', async ({ page }) => {
   await page.goto('rt.html');
-  await expect.poll(async () => frameOf(await reading(page)), { timeout: 10_000 }).toBeGreaterThanOrEqual(0);
+  await expect.poll(async () => frameOf(await reading(page))).toBeGreaterThanOrEqual(0);
   await page.locator('body').click({ position: { x: 20, y: 300 } });
   expect(await page.evaluate(() => window.running)).toBe('no');
   // An analysis queued just before the tap still runs once; then nothing changes.
-  await page.waitForTimeout(100);
+  await pageTimersRun(page);
   const paused = await reading(page);
-  // Over two and a half seconds the camera shows both frames; the reading stays.
-  for (let i = 0; i < 10; i++) {
-    await page.waitForTimeout(250);
+  const pausedFrame = frameOf(paused);
+  expect(pausedFrame).toBeGreaterThanOrEqual(0);
+  // The camera shows the other frame, then this one again; the reading stays through both, past
+  // the steps a running reader would have taken.
+  for (const frame of [1 - pausedFrame, pausedFrame]) {
+    await expect.poll(() => cameraFrame(page)).toBe(frame);
+    await pageTimersRun(page);
     expect(await reading(page)).toEqual(paused);
   }
   await expect(page.locator('#stt')).toHaveText('Start/Stop ');
   await page.locator('body').click({ position: { x: 20, y: 300 } });
   expect(await page.evaluate(() => window.running)).toBe('yes');
   const before = frameOf(paused);
-  await expect.poll(async () => frameOf(await reading(page)), { timeout: 5000 }).toBe(1 - before);
+  await expect.poll(async () => frameOf(await reading(page))).toBe(1 - before);
 });
 
 test('two taps in a row leave the reading running', async ({ page }) => {
   await page.goto('rt.html');
-  await expect.poll(async () => frameOf(await reading(page)), { timeout: 10_000 }).toBeGreaterThanOrEqual(0);
+  await expect.poll(async () => frameOf(await reading(page))).toBeGreaterThanOrEqual(0);
   // A tap on the camera chooser counts like any other.
   await page.locator('#videoSource').dispatchEvent('click');
   await page.locator('body').click({ position: { x: 20, y: 300 } });
   expect(await page.evaluate(() => window.running)).toBe('yes');
   const first = frameOf(await reading(page));
-  await expect.poll(async () => frameOf(await reading(page)), { timeout: 5000 }).toBe(1 - first);
+  await expect.poll(async () => frameOf(await reading(page))).toBe(1 - first);
 });
 
 test('the camera chooser lists the camera being played', async ({ page }) => {

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { NAME_LIST } from '../src/color/name-list.ts';
 import { ColorNamer } from '../src/color/names.ts';
+import { settled } from './page-helpers.ts';
 
 const fixture = (name: string): string => fileURLToPath(new URL(`fixtures/photo/${name}`, import.meta.url));
 const namer = new ColorNamer(NAME_LIST);
@@ -31,7 +32,7 @@ async function asJpeg(page: Page, file: string): Promise<Upload> {
 
 /** Waits for the palette step of the photo just chosen (the page's own one-second wait). */
 async function paletteShown(page: Page): Promise<void> {
-  await expect(page.locator('#colorBox1')).toHaveText(/^rgb\(/, { timeout: 5000 });
+  await expect(page.locator('#colorBox1')).toHaveText(/^rgb\(/);
 }
 
 /** The alerts a page shows, answered at once. */
@@ -348,9 +349,12 @@ test.describe('live reader without a camera', () => {
     await context.grantPermissions(['camera']);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
+    await page.clock.install();
     await page.goto('rt.html');
     await expect(page.locator('#camerror')).toHaveText('No camera was found.');
-    await page.waitForTimeout(300);
+    // The reader's 10 ms loop, run well past: it reads nothing.
+    await page.clock.runFor(5000);
+    await settled(page);
     await expect(page.locator('#hex')).toHaveText('');
     await expect(page.locator('#emo')).toHaveText('');
     expect(await page.locator('#q1').evaluate((e) => e.style.borderTopColor)).toBe('');

@@ -6,6 +6,7 @@ import {
   LOCAL_STYLE_SERVICE,
   NO_OUTSIDE_NAMES,
   serveAppAt,
+  settled,
   STYLE_SERVICE,
 } from './page-helpers.ts';
 
@@ -228,8 +229,16 @@ test.describe('style query', () => {
       { category: 'home-result', action: 'search-error-timeout', label: 'http://second.com' },
     ]);
     const callback = new URL(held[0]!.request().url()).searchParams.get('callback')!;
+    // The late answer goes through whatever function the name holds now, and the test sees it run.
+    const late = page.waitForEvent('console', (message) => message.text() === 'late answer ran');
+    await page.evaluate((name) => {
+      const holder = window as unknown as Record<string, (...args: unknown[]) => unknown>;
+      const now = holder[name]!;
+      holder[name] = (...args) => (now(...args), console.log('late answer ran'));
+    }, callback);
     await held[0]!.fulfill({ contentType: 'application/javascript', body: `${callback}(${ANSWER});` });
-    await page.waitForTimeout(200);
+    await late;
+    await settled(page);
     await expect(page.locator('#text-color-1 .colour-hex')).toHaveText('');
     expect(seen.queries).toHaveLength(1);
   });
@@ -370,6 +379,8 @@ test.describe('consent overlay', () => {
       page.on('request', (request) => {
         if (request.url().includes('/bsq/scripts/')) scripts.push(new URL(request.url()).pathname);
       });
+      // The clock flows as it would, and is run ahead at the end to see that nothing comes later.
+      await page.clock.install();
       await page.goto('bsq/index.html');
       await expect(page.locator('#content_policy_wrap')).toBeVisible();
       await expect(page.locator('#content_policy h1')).toHaveText('Data policy');
@@ -377,8 +388,14 @@ test.describe('consent overlay', () => {
       expect(lines).toEqual(['ready!', 'sem anuncios pois não foi selecionado o tipo']);
       expect(scripts).toEqual(['/bsq/scripts/consent.js']);
       await expect(page.locator('#content_policy_wrap')).toHaveCount(1);
-      // The overlay covers the form.
-      await expect(page.locator('#input-brisquel').click({ timeout: 500, trial: true })).rejects.toThrow();
+      // The overlay covers the form: a tap on the field lands on the overlay.
+      expect(
+        await page.locator('#input-brisquel').evaluate((field) => {
+          const box = field.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          return document.getElementById('content_policy_wrap')!.contains(hit);
+        }),
+      ).toBe(true);
 
       lines.length = 0;
       scripts.length = 0;
@@ -390,7 +407,8 @@ test.describe('consent overlay', () => {
       await expect.poll(() => adLines(lines)).toEqual(['ads: platform ready']);
       await expect(page.locator('#content_policy_wrap')).toHaveCount(0);
       expect(scripts).toEqual(['/bsq/scripts/consent.js', `/bsq/scripts/${choice}.js`]);
-      await page.waitForTimeout(200);
+      await page.clock.runFor(10_000);
+      await settled(page);
       expect(adLines(lines)).toHaveLength(1);
     });
   }
@@ -421,9 +439,12 @@ test.describe('consent overlay', () => {
       localStorage.setItem('pp', 'yes');
       localStorage.setItem('ads', 'maybe');
     });
+    await page.clock.install();
     await page.goto('bsq/index.html');
     await expect(page.locator('#content_policy_wrap')).toBeVisible();
-    await page.waitForTimeout(200);
+    // Past every delay of the page: no ad script comes late either.
+    await page.clock.runFor(10_000);
+    await settled(page);
     expect(await page.locator('script[src*="scripts/p.js"], script[src*="scripts/np.js"]').count()).toBe(0);
     expect(lines.filter((line) => line.includes('ads:'))).toEqual([]);
   });
