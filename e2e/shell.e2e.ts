@@ -15,7 +15,9 @@ test.describe('start-up chain', () => {
   });
 
   test('the splash shows the menu 3000 ms after the ready event, never sooner', async ({ page }) => {
-    await page.clock.install();
+    // The clock stands still but for runFor: the time the machine takes between steps counts for nothing.
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1000);
     await page.goto('starter.html');
     await expect.poll(() => isPlatformReady(page)).toBe(true);
     await page.clock.runFor(2999);

@@ -2,7 +2,7 @@
 # Shows that the test suite does not lean on the machine's speed: clones the repository's checked-out
 # commit into a temporary folder and runs the whole of .ci/run there, RUNS times in a row (5 unless
 # told), while busy loops take half the cores. Stops at the first red run; the loops stop with it,
-# and by themselves after SOAK_LOAD_SECONDS (3600) whatever happens.
+# and by themselves after SOAK_LOAD_SECONDS (3600) whatever happens. A red run's log is kept.
 #
 #   tools/soak-ci.sh [RUNS]        E2E_PORT and BOOK_SOURCES pass through to the runs
 set -eu
@@ -45,8 +45,11 @@ while [ "$run" -le "$runs" ]; do
   if (cd "$work/ostrevan" && sh .ci/run) >"$log" 2>&1; then
     echo "run $run: green ($(($(date +%s) - started)) s)"
   else
-    echo "run $run: red; the end of its log:"
-    tail -n 60 "$log"
+    kept="${TMPDIR:-/tmp}/ostrevan-soak-run-$run.log"
+    cp "$log" "$kept"
+    echo "run $run: red; its first errors and its end (whole log: $kept):"
+    grep -n -m 3 -A 25 'Error:' "$log" || true
+    tail -n 20 "$log"
     exit 1
   fi
   run=$((run + 1))
