@@ -204,3 +204,23 @@ test.describe('a far jump on a book page paints the chips that belong where it l
     expect(await maxScroll(page)).toBeLessThan(end);
   });
 });
+
+test.describe('on a phone', () => {
+  test.use({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    hasTouch: true,
+    isMobile: true,
+  });
+
+  for (const layout of ['list', 'grid'] as const) {
+    test(`a scroll to 60 % paints the chips that belong there (${layout})`, async ({ page }) => {
+      await openBook(page, 'pantone_fashion_p');
+      if (layout === 'grid') await page.locator('a.grid').tap();
+      const end = await maxScroll(page);
+      await expectEveryFrameShowsItsChips(page, () =>
+        page.evaluate((y) => scrollTo(0, y), Math.round(end * 0.6)),
+      );
+    });
+  }
+});
