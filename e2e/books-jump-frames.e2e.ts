@@ -92,20 +92,22 @@ async function frameFault(decoder: Page, png: string, expected: Expected, scroll
           if (last && near(last.colour, colour)) last.end = y + 1;
           else bands.push({ start: y, end: y + 1, colour });
         }
-        const inner = bands.slice(1, -1);
-        if (inner.some((b) => Math.abs(b.end - b.start - 100 * scale) > 2))
+        // A row or two where two chips meet may be a blend of both; a chip is a chip high, give or take those.
+        const solid = bands.filter((b) => b.end - b.start > 2);
+        if (solid.length === 0) return `column ${column}: no colour holds for three rows`;
+        if (solid.slice(1, -1).some((b) => Math.abs(b.end - b.start - 100 * scale) > 3))
           return `column ${column}: bands of ${bands.map((b) => b.end - b.start).join(', ')} px, not chips`;
         // The chips of this column, in order, and the first band's place among them.
         const run = colours.filter((_, k) => k % perRow === column);
         const firstRow = (y: number) => Math.floor((y / scale + scrollY! - 104) / 100);
         const starts =
           scrollY === undefined
-            ? run.map((_, j) => j).filter((j) => near(run[j]!, bands[0]!.colour))
-            : [firstRow(top)];
+            ? run.map((_, j) => j).filter((j) => near(run[j]!, solid[0]!.colour))
+            : [firstRow(solid[0]!.start)];
         // Under the last chip the page is black.
-        const fits = starts.some((j) => bands.every((b, n) => near(run[j + n] ?? [0, 0, 0], b.colour)));
+        const fits = starts.some((j) => solid.every((b, n) => near(run[j + n] ?? [0, 0, 0], b.colour)));
         if (!fits)
-          return `column ${column}: colours ${bands.map((b) => `rgb(${b.colour.join(',')})`).join(' ')} are no run of the chips`;
+          return `column ${column}: colours ${solid.map((b) => `rgb(${b.colour.join(',')})`).join(' ')} are no run of the chips`;
       }
       return '';
     },
