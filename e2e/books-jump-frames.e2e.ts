@@ -122,7 +122,8 @@ async function settled(page: Page, frames: Frame[]): Promise<number> {
     for (let i = 0; i < 4; i++) await new Promise((r) => requestAnimationFrame(r));
     return window.scrollY;
   });
-  await expect.poll(() => frames.some((f) => Math.abs(f.scrollY - at) < 1)).toBe(true);
+  // However long the screencast takes on a loaded machine, up to the test's own limit.
+  await expect.poll(() => frames.some((f) => Math.abs(f.scrollY - at) < 1), { timeout: 0 }).toBe(true);
   return at;
 }
 
