@@ -7,9 +7,9 @@
  *         chip, chip, ...   the group's other children: the list chips, in list order
  *
  * A chip's parent is its group. The group's geometry (groups.ts) reaches the styles as custom
- * properties on the group and its gap, and the chip height as one property on the list.
+ * properties on the group and its gap.
  */
-import { CHIP_HEIGHT, groupGeometry, type GroupGeometry } from './groups.ts';
+import { groupGeometry, type GroupGeometry } from './groups.ts';
 
 /** Class of a group in the list, and of the gap in front of its first chip. */
 const GROUP_CLASS = 'chip-group';
@@ -39,11 +39,6 @@ export function listOf(firstGroup: Element): HTMLElement | null {
 
 function gapOf(group: Element): HTMLElement {
   return group.firstElementChild as HTMLElement;
-}
-
-/** Gives the list the chip height its styles read (`--chip-height`). */
-export function writeChipHeight(list: Node): void {
-  (list as Partial<ElementCSSInlineStyle>).style?.setProperty('--chip-height', `${CHIP_HEIGHT}px`);
 }
 
 /** Writes one group's geometry as the custom properties the styles read, where it differs from `was`. */

@@ -10,7 +10,7 @@
  * as wide as that row's chips. The page's styles apply these numbers (chip-list.ts writes them).
  */
 
-/** A list chip's height in px, in both layouts; the page's styles read it from the list (chip-list.ts). */
+/** A list chip's height in px, in both layouts; the build writes it into the page's styles. */
 export const CHIP_HEIGHT = 100;
 
 /** Chips per group: small enough that a screen holds few groups, large enough to keep groups few. */

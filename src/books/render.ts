@@ -3,7 +3,7 @@
  * Chips are made in one detached fragment, in groups the browser can skip while off screen, and
  * put into the page at once, so the browser styles and lays out the book a single time.
  */
-import { applyGroupGeometry, groupElement, writeChipHeight } from './chip-list.ts';
+import { applyGroupGeometry, groupElement } from './chip-list.ts';
 import { GROUP_SIZE } from './groups.ts';
 import { chipCaption, type ChipCaption } from './record.ts';
 import { isRecord, joinedEntries, type BookTable } from './table.ts';
@@ -73,6 +73,5 @@ export function renderBook(table: BookTable, y: number, parent: Node, before: No
   }
   if (skipped > 0) console.warn(`book ${y}: ${skipped} records without their 14 fields were not shown`);
   applyGroupGeometry(groups, sizes);
-  writeChipHeight(parent);
   parent.insertBefore(chips, before);
 }
