@@ -6,6 +6,13 @@
  * server or test reading `dist/www` meanwhile (another run in the same checkout) never sees a
  * file half written or without its compressed twins. Also bundles the servers into `dist/server`,
  * put in place the same way, so they run as plain JavaScript with no compiler at run time.
+}
+
+/**
+ * to `favicon.ico`), writes the colour-book files from the committed tables and the chip height
+ * into the book pages' styles. The build is written to a folder of its own beside `dist/www` and
+ * put in its place only when whole, so a server or test reading `dist/www` meanwhile (another run
+ * in the same checkout) never sees a file half written or without its compressed twins.
  */
 import {
   cpSync,
@@ -24,6 +31,7 @@ import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { build } from 'esbuild';
 import { Resvg } from '@resvg/resvg-js';
 import { writeBookFiles } from './books/emit.ts';
+import { CHIP_HEIGHT } from '../src/books/groups.ts';
 import { BOOK_PAGES, bookPageHtml } from '../src/books/pages.ts';
 import { buildDefines } from './build-settings.ts';
 import { nameListPlugin } from './name-list.ts';
@@ -169,6 +177,18 @@ export async function buildServer(target = serverOutDir): Promise<void> {
   }
 }
 
+/**
+ * The book pages' styles write the chip height as `var(--chip-height)`; the build puts in its
+ * place the height the scripts lay the chips out by, so the two cannot differ and no chip pays
+ * for a variable in its style.
+ */
+function writeChipHeight(dir: string): void {
+  const path = join(dir, 'styles', 'pantone.css');
+  const css = readFileSync(path, 'utf8');
+  if (!css.includes('var(--chip-height)')) throw new Error(`${path} no longer writes var(--chip-height)`);
+  writeFileSync(path, css.replaceAll('var(--chip-height)', `${CHIP_HEIGHT}px`));
+}
+
 /** Builds with the settings' `define` entries, read before anything is written. */
 export async function buildApp(define: Record<string, string> = buildDefines()): Promise<void> {
   mkdirSync(dirname(outDir), { recursive: true });
@@ -176,6 +196,7 @@ export async function buildApp(define: Record<string, string> = buildDefines()):
   try {
     cpSync(join(root, 'www'), stage, { recursive: true });
     for (const page of BOOK_PAGES) writeFileSync(join(stage, `${page.name}.html`), bookPageHtml(page));
+    writeChipHeight(stage);
     const scripts = await bundlePages(stage, define);
     const pictures = renderArtwork(stage);
     writeFileSync(

@@ -10,6 +10,8 @@
  * to the next frame at a phone's size with the CPU slowed four times; `--phone` runs only that.
  *
  * Uses the real book files when the build wrote them, else generated books of the real sizes.
+ * `BENCH_BOOKS_BEFORE=<dir>` names another build's `dist/www` (an earlier commit's): its page is
+ * measured in the same run, load by load beside ours, as "before".
  */
 import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -27,6 +29,10 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 21);
 const TRACE = process.argv.includes('--trace');
 const PHONE_ONLY = process.argv.includes('--phone');
 const PAGE = BOOK_PAGES.find((p) => p.name === 'pantone_fashion_p')!;
+const BEFORE = process.env.BENCH_BOOKS_BEFORE;
+
+type Which = 'ours' | 'baseline' | 'before';
+type Pages = { ours: string; baseline: string; before?: string };
 
 /** Record counts of the real books, by book number. */
 const REAL_SIZES: Record<number, [number, string]> = {
@@ -58,6 +64,15 @@ async function prepare(): Promise<{ dir: string; realData: boolean }> {
     }
   }
   writeFileSync(join(dir, 'baseline.html'), baselineHtml(PAGE));
+  // The earlier build keeps its own pages, scripts and styles, and reads the same books as ours.
+  if (BEFORE) {
+    const isBook = (path: string): boolean => /xref_lib\d+\.js(\.\w+)?$/.test(path);
+    cpSync(BEFORE, join(dir, 'before'), { recursive: true, filter: (src) => !isBook(src) });
+    cpSync(join(dir, 'scripts'), join(dir, 'before', 'scripts'), {
+      recursive: true,
+      filter: (src) => src === join(dir, 'scripts') || isBook(src),
+    });
+  }
   return { dir, realData };
 }
 
@@ -100,21 +115,24 @@ async function measureKey(page: Page, text: string, mode: 'work' | 'frame'): Pro
 type Figures = Record<'load' | 'narrowWork' | 'narrowFrame' | 'clearWork' | 'clearFrame', number[]>;
 const NARROW = '19-4';
 
-/** The desktop figures: ours beside the naive page, frames drawn as soon as the work is done. */
-async function benchDesktop(pages: { ours: string; baseline: string }, realData: boolean): Promise<void> {
+/** The desktop figures: ours beside the naive page (and the earlier build), frames drawn as soon as the work is done. */
+async function benchDesktop(pages: Pages, realData: boolean): Promise<void> {
   // Frames as soon as the work is done, so the figures hold the page's work and not a wait for vsync.
   const browser = await launchBrowser(['--disable-gpu-vsync', '--disable-frame-rate-limit']);
-  const figures: Record<keyof typeof pages, Figures> = {
-    ours: { load: [], narrowWork: [], narrowFrame: [], clearWork: [], clearFrame: [] },
-    baseline: { load: [], narrowWork: [], narrowFrame: [], clearWork: [], clearFrame: [] },
-  };
+  const measured = Object.keys(pages) as Which[];
+  const figures = Object.fromEntries(
+    measured.map((which) => [
+      which,
+      { load: [], narrowWork: [], narrowFrame: [], clearWork: [], clearFrame: [] },
+    ]),
+  ) as unknown as Record<Which, Figures>;
   try {
     for (let run = 0; run < RUNS; run++) {
-      for (const which of ['ours', 'baseline'] as const) {
+      for (const which of measured) {
         const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
         const page = await context.newPage();
         const f = figures[which];
-        f.load.push(await measureLoad(page, pages[which]));
+        f.load.push(await measureLoad(page, pages[which]!));
         f.narrowWork.push(await measureKey(page, NARROW, 'work'));
         f.clearWork.push(await measureKey(page, '', 'work'));
         f.narrowFrame.push(await measureKey(page, NARROW, 'frame'));
@@ -124,11 +142,11 @@ async function benchDesktop(pages: { ours: string; baseline: string }, realData:
     }
     if (TRACE) {
       mkdirSync(join(root, '.cache'), { recursive: true });
-      for (const which of ['ours', 'baseline'] as const) {
+      for (const which of measured) {
         const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
         const path = join(root, '.cache', `bench-books-${which}.json`);
         await browser.startTracing(page, { path, screenshots: false });
-        await measureLoad(page, pages[which]);
+        await measureLoad(page, pages[which]!);
         await measureKey(page, NARROW, 'frame');
         await measureKey(page, '', 'frame');
         await browser.stopTracing();
@@ -141,7 +159,8 @@ async function benchDesktop(pages: { ours: string; baseline: string }, realData:
   }
 
   console.log(`fashion paper page, 4,200 chips of 12,197 records (${realData ? 'real' : 'generated'} books)`);
-  console.log(`median of ${RUNS} runs, ms; ours / baseline`);
+  const columns = measured.filter((w) => w !== 'baseline');
+  console.log(`median of ${RUNS} runs, ms; ${[...columns, 'baseline'].join(' / ')}; ratio ours / baseline`);
   const rows: Array<[string, keyof Figures]> = [
     ['(a) navigation start to all chips painted', 'load'],
     [`(b) key release "${NARROW}": handler, style, layout`, 'narrowWork'],
@@ -150,11 +169,11 @@ async function benchDesktop(pages: { ours: string; baseline: string }, realData:
     ['(b) key release clearing the field: to the next painted frame', 'clearFrame'],
   ];
   for (const [label, key] of rows) {
-    const ours = median(figures.ours[key]);
-    const baseline = median(figures.baseline[key]);
-    console.log(
-      `${label.padEnd(64)} ${ours.toFixed(1).padStart(7)} ${baseline.toFixed(1).padStart(7)}   ratio ${(ours / baseline).toFixed(2)}`,
+    const cells = [...columns, 'baseline' as const].map((w) =>
+      median(figures[w][key]).toFixed(1).padStart(7),
     );
+    const ratio = median(figures.ours[key]) / median(figures.baseline[key]);
+    console.log(`${label.padEnd(64)} ${cells.join(' ')}   ratio ${ratio.toFixed(2)}`);
   }
   const work = Math.max(median(figures.ours.narrowWork), median(figures.ours.clearWork));
   console.log(`work of a key release on our page: ${work.toFixed(1)} ms (one frame is 16 ms)`);
@@ -164,10 +183,11 @@ async function main(): Promise<void> {
   const { dir, realData } = await prepare();
   const server = await createApp({ port: 0, host: '127.0.0.1', appDir: dir });
   const base = `${await server.listen({ port: 0, host: '127.0.0.1' })}/`;
-  const pages = { ours: `${base}${PAGE.name}.html`, baseline: `${base}baseline.html` };
+  const pages: Pages = { ours: `${base}${PAGE.name}.html`, baseline: `${base}baseline.html` };
+  if (BEFORE) pages.before = `${base}before/${PAGE.name}.html`;
   try {
     if (!PHONE_ONLY) await benchDesktop(pages, realData);
-    await benchPhone(pages.ours);
+    await benchPhone(pages.before ? { before: pages.before, ours: pages.ours } : { ours: pages.ours });
   } finally {
     await server.close();
     rmSync(dir, { recursive: true, force: true });

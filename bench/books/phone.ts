@@ -86,30 +86,34 @@ async function oneRun(browser: Browser, url: string, grid: boolean): Promise<num
   }
 }
 
-/** Measures the page at `url` and prints one table. */
-export async function benchPhone(url: string): Promise<void> {
+/** Measures the pages at `urls` (by name), load by load in turn, and prints one table. */
+export async function benchPhone(urls: Record<string, string>): Promise<void> {
   const browser = await launchBrowser();
+  const names = Object.keys(urls);
+  const layouts = ['list', 'grid'] as const;
+  const columns = layouts.flatMap((layout) => names.map((name) => ({ layout, name })));
   try {
-    const results: Record<'list' | 'grid', number[][]> = { list: [], grid: [] };
+    const results = new Map(columns.map((c) => [c, [] as number[][]]));
     for (let run = 0; run < RUNS; run++) {
-      for (const layout of ['list', 'grid'] as const)
-        results[layout].push(await oneRun(browser, url, layout === 'grid'));
+      for (const column of columns)
+        results.get(column)!.push(await oneRun(browser, urls[column.name]!, column.layout === 'grid'));
     }
+    const title = (c: (typeof columns)[number]) => (names.length > 1 ? `${c.layout}, ${c.name}` : c.layout);
+    const width = Math.max(7, ...columns.map((c) => title(c).length));
     console.log(`phone 412×915, CPU slowed 4×: key release to the next painted frame, ms, median of ${RUNS}`);
-    console.log(`${'key release'.padEnd(18)} ${'list'.padStart(7)} ${'grid'.padStart(7)}`);
+    console.log(`${'key release'.padEnd(18)} ${columns.map((c) => title(c).padStart(width)).join(' ')}`);
+    const cell = (c: (typeof columns)[number], i: number) => median(results.get(c)!.map((r) => r[i]!));
     STEPS.forEach((step, i) => {
-      const cell = (layout: 'list' | 'grid') =>
-        median(results[layout].map((r) => r[i]!))
-          .toFixed(1)
-          .padStart(7);
-      console.log(`${step.label.padEnd(18)} ${cell('list')} ${cell('grid')}`);
+      console.log(
+        `${step.label.padEnd(18)} ${columns.map((c) => cell(c, i).toFixed(1).padStart(width)).join(' ')}`,
+      );
     });
-    const worst = Math.max(
-      ...(['list', 'grid'] as const).flatMap((l) =>
-        STEPS.map((_, i) => median(results[l].map((r) => r[i]!))),
-      ),
-    );
-    console.log(`worst median: ${worst.toFixed(1)} ms`);
+    for (const name of names) {
+      const worst = Math.max(
+        ...columns.filter((c) => c.name === name).flatMap((c) => STEPS.map((_, i) => cell(c, i))),
+      );
+      console.log(`worst median${names.length > 1 ? `, ${name}` : ''}: ${worst.toFixed(1)} ms`);
+    }
   } finally {
     await browser.close();
   }

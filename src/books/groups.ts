@@ -4,11 +4,14 @@
  * all), instead of weighing each chip on its own.
  *
  * The groups must not show: the list still reads as one run of chips, one per row or four per
- * row in list order, whatever the search hides. Every chip is 100 px high, so each group's height
+ * row in list order, whatever the search hides. Every chip is CHIP_HEIGHT high, so each group's height
  * follows from the number of chips it shows; in the grid, a group whose first chips continue the
  * last row of the groups before it is drawn one row higher, with a gap in front of its first chip
- * as wide as that row's chips. The page's styles apply these numbers.
+ * as wide as that row's chips. The page's styles apply these numbers (chip-list.ts writes them).
  */
+
+/** A list chip's height in px, in both layouts; the build writes it into the page's styles. */
+export const CHIP_HEIGHT = 100;
 
 /** Chips per group: small enough that a screen holds few groups, large enough to keep groups few. */
 export const GROUP_SIZE = 40;
@@ -37,50 +40,8 @@ export function groupGeometry(shown: readonly number[]): GroupGeometry[] {
   });
 }
 
-/** Class of a group in the list, and of the gap in front of its first chip. */
-const GROUP_CLASS = 'chip-group';
-const GAP_CLASS = 'chip-gap';
-/** Class of a group that shows no chip: the styles skip it whole, whatever its chips say. */
-const EMPTY_CLASS = 'chip-group-empty';
-
-/** Writes one group's geometry as the custom properties the styles read, where it differs from `was`. */
-export function writeGroupGeometry(group: HTMLElement, g: GroupGeometry, was?: GroupGeometry): void {
-  const style = group.style;
-  if (g.listRows !== was?.listRows) {
-    style.setProperty('--list-rows', String(g.listRows));
-    if ((g.listRows === 0) !== (was?.listRows === 0)) group.classList.toggle(EMPTY_CLASS, g.listRows === 0);
-  }
-  if (g.gridRows !== was?.gridRows) style.setProperty('--grid-rows', String(g.gridRows));
-  if (g.gridOffset !== was?.gridOffset) {
-    style.setProperty('--grid-offset', String(g.gridOffset));
-    // The gap reads it too: the properties are not inherited, so that a group's new numbers
-    // restyle the group alone and not its chips.
-    (group.firstElementChild as HTMLElement).style.setProperty('--grid-offset', String(g.gridOffset));
-  }
-}
-
-/** Writes each group's geometry, from the number of chips each shows; returns the geometry written. */
-export function applyGroupGeometry(
-  groups: readonly HTMLElement[],
-  shown: readonly number[],
-): GroupGeometry[] {
-  const geometry = groupGeometry(shown);
-  geometry.forEach((g, i) => writeGroupGeometry(groups[i]!, g));
-  return geometry;
-}
-
 export function sameGeometry(a: GroupGeometry, b: GroupGeometry): boolean {
   return a.listRows === b.listRows && a.gridRows === b.gridRows && a.gridOffset === b.gridOffset;
-}
-
-/** A new, empty group, with the gap its first grid row may need. */
-export function groupElement(doc: Document): HTMLDivElement {
-  const group = doc.createElement('div');
-  group.className = GROUP_CLASS;
-  const gap = doc.createElement('div');
-  gap.className = GAP_CLASS;
-  group.append(gap);
-  return group;
 }
 
 /** Each group's top and bottom in the list, in px from the top of the first group. */
@@ -94,8 +55,6 @@ export function groupSpans(geometry: readonly GroupGeometry[], grid: boolean): A
     return [top, end];
   });
 }
-
-export const CHIP_HEIGHT = 100;
 
 /** Where the list ends, in px from the top of the first group. */
 export function listEnd(spans: ReadonlyArray<readonly [number, number]>): number {

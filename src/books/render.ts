@@ -3,7 +3,8 @@
  * Chips are made in one detached fragment, in groups the browser can skip while off screen, and
  * put into the page at once, so the browser styles and lays out the book a single time.
  */
-import { applyGroupGeometry, GROUP_SIZE, groupElement } from './groups.ts';
+import { applyGroupGeometry, groupElement } from './chip-list.ts';
+import { GROUP_SIZE } from './groups.ts';
 import { chipCaption, type ChipCaption } from './record.ts';
 import { isRecord, joinedEntries, type BookTable } from './table.ts';
 

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { ChipFilter, groupsOnScreen, groupsToPlace, viewAfter } from './search.ts';
+import { groupGeometry } from './groups.ts';
+import {
+  ChipFilter,
+  groupsOnScreen,
+  groupsToPlace,
+  planKeyRelease,
+  planScroll,
+  viewAfter,
+  type SearchState,
+} from './search.ts';
 
 const TEXTS = [
   'Hex:#FFD700Lab:70,-2,93Yellow 012 C',
@@ -132,5 +141,110 @@ describe('where the page stands after a change', () => {
     ] as const;
     expect(groupsToPlace(long, 104, { top: 0, height: 900 })).toBe(1);
     expect(groupsToPlace(long, 104, { top: 7000, height: 900 })).toBe(3);
+  });
+});
+
+/** What the page knows before a frame, from the chips each group shows as written and as wanted. */
+function searchState(
+  shown: number[],
+  options: { wanted?: number[]; grid?: boolean; drawn?: number[]; held?: number[]; behind?: boolean } = {},
+): SearchState {
+  const written = groupGeometry(shown);
+  return {
+    written,
+    wanted: options.wanted ? groupGeometry(options.wanted) : written,
+    grid: options.grid ?? false,
+    listTop: 104,
+    behind: shown.map(() => options.behind ?? options.wanted !== undefined),
+    drawn: new Set(options.drawn ?? []),
+    held: new Set(options.held ?? []),
+  };
+}
+
+const TEN = [10, 10, 10, 10, 10, 10, 10, 10];
+
+describe('the frame after a scroll', () => {
+  it.each([
+    // Eight groups of ten chips, 1,000 px each under a list starting 104 px down; 900 px of screen.
+    ['at the top, drawn', searchState(TEN, { drawn: [0, 1] }), 0, { place: 0, update: [], drawAtOnce: [] }],
+    [
+      'jumped far down',
+      searchState(TEN, { drawn: [0, 1] }),
+      5000,
+      { place: 0, update: [], drawAtOnce: [4, 5] },
+    ],
+    [
+      'jumped next to a drawn group',
+      searchState(TEN, { drawn: [0, 4] }),
+      5000,
+      { place: 0, update: [], drawAtOnce: [5] },
+    ],
+    [
+      // Group 4 shows nothing: groups 5 and 6 stand on the screen, every group above its end is placed.
+      'jumped while the search catches up',
+      searchState(TEN, { wanted: [10, 10, 10, 10, 0, 10, 10, 10], drawn: [0, 1] }),
+      5000,
+      { place: 8, update: [5, 6], drawAtOnce: [5, 6] },
+    ],
+    [
+      'jumped onto groups already brought up to date',
+      {
+        ...searchState(TEN, { wanted: [10, 10, 10, 10, 0, 10, 10, 10], drawn: [0, 1] }),
+        behind: TEN.map((_, g) => g !== 5 && g !== 6),
+      },
+      5000,
+      { place: 8, update: [], drawAtOnce: [5, 6] },
+    ],
+    // In the grid each group is three rows, the second and fourth reaching back into the row before.
+    [
+      'at the top of the grid',
+      searchState([10, 10, 10, 10], { grid: true, drawn: [0] }),
+      0,
+      { place: 0, update: [], drawAtOnce: [1, 2, 3] },
+    ],
+  ])('%s', (_, state, top, expected) => {
+    expect(planScroll(state, { top, height: 900 })).toEqual({ ...expected, hold: [] });
+  });
+});
+
+describe('the frame after a key release', () => {
+  it.each([
+    [
+      // The first three groups now show nothing: group 3 comes on screen and is drawn at once;
+      // groups 4 and 5 come within the browser's reach, not yet up to date, and are held.
+      'from the top, a text matched far down',
+      searchState(TEN, { wanted: [0, 0, 0, 10, 10, 10, 10, 10], drawn: [0, 1, 2] }),
+      0,
+      { top: 0, height: 5000, place: 5, update: [3], hold: [4, 5], drawAtOnce: [3] },
+    ],
+    [
+      'the same with group 4 held already',
+      searchState(TEN, { wanted: [0, 0, 0, 10, 10, 10, 10, 10], drawn: [0, 1, 2], held: [4] }),
+      0,
+      { top: 0, height: 5000, place: 5, update: [3], hold: [5], drawAtOnce: [3] },
+    ],
+    [
+      'from the top, a text the first group still matches',
+      searchState(TEN, { wanted: [5, 0, 0, 10, 10, 10, 10, 10], drawn: [0, 1, 2] }),
+      0,
+      { top: 0, height: 5500, place: 4, update: [0, 3], hold: [4], drawAtOnce: [3] },
+    ],
+    [
+      // At the end of an 8,000 px list that shrinks to 4,500 px: the browser moves the page up to
+      // the list's new end, where groups 3 and 4 stand; 2 and the empty 5 are within reach.
+      'scrolled to the end, the list shrinks under the screen',
+      searchState(TEN, { wanted: [10, 10, 10, 10, 5, 0, 0, 0], drawn: [6, 7] }),
+      7289,
+      { top: 3789, height: 4500, place: 8, update: [3, 4], hold: [2, 5], drawAtOnce: [3, 4] },
+    ],
+    [
+      'a group on screen before the change is drawn by the browser already',
+      searchState(TEN, { wanted: [10, 5, 10, 10, 10, 10, 10, 10], drawn: [] }),
+      0,
+      { top: 0, height: 7500, place: 2, update: [0], hold: [1, 2], drawAtOnce: [] },
+    ],
+  ])('%s', (_, state, top, { top: after, height, ...expected }) => {
+    const plan = planKeyRelease(state, { top, height: 900 }, 85);
+    expect(plan).toEqual({ ...expected, view: { top: after, height: 900 }, height });
   });
 });

@@ -1,6 +1,6 @@
 // Book pages: the search field `input` filters the list chips on every key release.
 import { listChips } from '../../books/layout.ts';
-import { bindSearch } from '../../books/search.ts';
+import { bindSearch } from '../../books/search-page.ts';
 import { optionalElement } from '../../platform/dom.ts';
 
 const field = optionalElement('input', HTMLInputElement);
