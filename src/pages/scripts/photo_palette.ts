@@ -1,13 +1,25 @@
 // The photo palette page: a photo from the camera or the album, its dominant colour and twelve
-// palette colours a second later, and the colour of any pixel tapped from then on.
-import type { PaletteColor } from '../../color/palette.ts';
-import { hexText, rgbText } from '../../color/text.ts';
+// palette colours a second later, and the colour of any pixel tapped from then on. What each step
+// shows is worked out in src/photo/palette-view.ts; this entry keeps the page's names and runs the
+// picker, the timer and the canvas reads.
+import { hexText } from '../../color/text.ts';
 import { getPicture } from '../../platform/camera.ts';
 import { showAlert } from '../../platform/dialogs.ts';
+import { DisplayedPixels } from '../../platform/displayed-pixel.ts';
+import { pageElement } from '../../platform/dom.ts';
 import { expose } from '../../platform/globals.ts';
 import { getColorAndPalette, readAhead } from '../../platform/picture-colors.ts';
+import {
+  ANALYSIS_DELAY_MS,
+  labelPlacement,
+  paletteView,
+  PALETTE_SIZE,
+  pickerFailedAlert,
+  pickerOptions,
+  tapView,
+  type Painted,
+} from '../../photo/palette-view.ts';
 import { markerPosition, pickPoint, type Position } from '../../photo/tap.ts';
-import { pageElement } from '../../platform/dom.ts';
 
 declare module '../../platform/globals.ts' {
   interface OstrevanGlobals {
@@ -21,27 +33,26 @@ declare module '../../platform/globals.ts' {
   }
 }
 
-/** Delay between a photo's arrival and its analysis. */
-const ANALYSIS_DELAY_MS = 1000;
-const BOXES = 12;
-/** One more colour than the boxes show: the extractor is asked for 13, the first 12 are used. */
-const PALETTE_SIZE = 13;
-
 const photo = pageElement('smallImage', HTMLImageElement);
 const marker = document.querySelector<HTMLElement>('.preview')!;
 const label = document.querySelector<HTMLElement>('.result')!;
 const labelBox = pageElement('pstatus');
 const tapBar = document.querySelector<HTMLElement>('.tap')!;
 const dominantBar = document.querySelector<HTMLElement>('.dominant')!;
-const canvas = pageElement('cs', HTMLCanvasElement);
 const header = pageElement('main');
+const pixels = new DisplayedPixels(photo, pageElement('cs', HTMLCanvasElement));
+
+function paint(element: HTMLElement, { background, text }: Painted): void {
+  element.style.background = background;
+  element.textContent = text;
+}
 
 function capturePhotoWithFile(): void {
-  getPicture(onPhotoFileSuccess, onFail, { source: 'camera', quality: 50 });
+  getPicture(onPhotoFileSuccess, onFail, pickerOptions('camera'));
 }
 
 function getPhoto(): void {
-  getPicture(onSuccess, onFail, { source: 'savedphotoalbum', quality: 50 });
+  getPicture(onSuccess, onFail, pickerOptions('album'));
 }
 
 function onPhotoFileSuccess(address: string): void {
@@ -53,7 +64,7 @@ function onSuccess(address: string): void {
 }
 
 function onFail(message: string): void {
-  showAlert('Failed because: ' + message);
+  showAlert(pickerFailedAlert(message));
 }
 
 /**
@@ -89,45 +100,16 @@ function photoArrived(address: string): void {
 }
 
 function gopalette(): void {
-  const [dominant, palette] = getColorAndPalette(photo, PALETTE_SIZE);
-  dominantBar.style.background = rgbText(dominant);
-  dominantBar.querySelector('p')!.textContent = ` DOMINANT COLOR: ${rgbText(dominant)}`;
-  for (let n = 1; n <= BOXES; n++) {
-    const box = pageElement(`colorBox${n}`);
-    const colour: PaletteColor | undefined = palette[n - 1];
-    // Boxes beyond a short palette go back to their first state rather than keep an older photo's colour.
-    box.style.background = colour ? rgbText(colour) : '';
-    box.textContent = colour ? rgbText(colour) : `COLOR ${n}`;
-  }
+  const view = paletteView(...getColorAndPalette(photo, PALETTE_SIZE));
+  dominantBar.style.background = view.dominant.background;
+  dominantBar.querySelector('p')!.textContent = view.dominant.text;
+  for (const box of view.boxes) paint(pageElement(box.id), box);
 }
 
-/** The source and displayed size of the photo as last drawn onto the canvas. */
-let drawn: { source: string; width: number; height: number } | undefined;
-
-/**
- * The displayed photo's pixel at a point, as "#rrggbb"; undefined when the canvas cannot give it up.
- * The canvas keeps the photo as displayed and is drawn again only when the photo or its displayed
- * size changes, so a reading is a single pixel read.
- */
+/** The displayed photo's pixel at a point, as "#rrggbb"; undefined when the canvas cannot give it up. */
 function readPixel(point: Position): string | undefined {
-  try {
-    const context = canvas.getContext('2d', { willReadFrequently: true });
-    if (!context) return undefined;
-    const { width, height } = photo;
-    const source = photo.currentSrc;
-    if (drawn?.source !== source || drawn.width !== width || drawn.height !== height) {
-      drawn = undefined;
-      canvas.width = width;
-      canvas.height = height;
-      context.drawImage(photo, 0, 0, width, height);
-      // A photo still loading draws nothing: it is drawn again at the next reading.
-      if (photo.complete && photo.naturalWidth > 0) drawn = { source, width, height };
-    }
-    const [r, g, b] = context.getImageData(Math.floor(point.x), Math.floor(point.y), 1, 1).data;
-    return hexText([r!, g!, b!]);
-  } catch {
-    return undefined;
-  }
+  const rgb = pixels.at(point.x, point.y);
+  return rgb && hexText(rgb);
 }
 
 /** The pointer's place within the photo's positioned container (the photo box). */
@@ -146,22 +128,24 @@ function onTap(event: MouseEvent): void {
   );
   marker.style.left = `${left}px`;
   marker.style.top = `${top}px`;
-  // The label stands left of and above the spot; where that is off the screen it goes to the
-  // right, and where the fixed header would cover it, below.
+  // The label is measured in its first place, left of and above the spot.
   marker.classList.remove('flip', 'below');
-  const labelAt = labelBox.getBoundingClientRect();
-  marker.classList.toggle('flip', labelAt.left < 0);
-  marker.classList.toggle('below', labelAt.top < header.getBoundingClientRect().bottom);
+  const { flip, below } = labelPlacement(
+    labelBox.getBoundingClientRect(),
+    header.getBoundingClientRect().bottom,
+  );
+  marker.classList.toggle('flip', flip);
+  marker.classList.toggle('below', below);
   const point = pickPoint([{ x: event.offsetX, y: event.offsetY }, withinContainer(event)], {
     x: left,
     y: top,
   });
   const hex = readPixel(point);
   if (hex === undefined) return;
-  label.textContent = hex;
-  tapBar.style.background = hex;
-  tapBar.textContent = 'color of tap pixel: ' + hex;
-  labelBox.style.background = hex;
+  const view = tapView(hex);
+  label.textContent = view.label;
+  paint(tapBar, view.tapBar);
+  labelBox.style.background = view.labelBox;
 }
 
 let lastSeen: Position = { x: 0, y: 0 };
@@ -181,6 +165,7 @@ function pickcolor(): void {
   photo.addEventListener('pointerdown', onPointerMove);
 }
 
+// The page's names, as its buttons and the picker's callbacks know them.
 expose({ capturePhotoWithFile, getPhoto, onPhotoFileSuccess, onSuccess, onFail, gopalette, pickcolor });
 pageElement('photo').addEventListener('click', () => capturePhotoWithFile());
 pageElement('photo1').addEventListener('click', () => getPhoto());

@@ -1,15 +1,26 @@
 // The photo naming page: a photo's average colour as a painted band with its RGB and hex texts,
-// the nearest colour name under it, and the way to the live camera reader.
+// the nearest colour name under it, and the way to the live camera reader. What each step leads
+// to and shows is worked out in src/photo/; this entry keeps the page's names and runs the
+// permission request, the picker, the canvas and the timer.
 import { createNameLookup } from '../../color/names.ts';
-import { hexText, rgbText } from '../../color/text.ts';
-import { getPicture, NO_PICTURE_CHOSEN, type PictureSource } from '../../platform/camera.ts';
+import { getPicture } from '../../platform/camera.ts';
 import { showAlert } from '../../platform/dialogs.ts';
-import { expose } from '../../platform/globals.ts';
-import { openPage } from '../../platform/navigate.ts';
-import { PERMISSION_GRANTED, requestCameraPermission } from '../../platform/permission.ts';
-import { averageColor, BLACK, type Average } from '../../photo/average.ts';
 import { pageElement } from '../../platform/dom.ts';
-import { CAMERA_REFUSED } from '../../photo/texts.ts';
+import { expose } from '../../platform/globals.ts';
+import { unscaledPixels } from '../../platform/image-pixels.ts';
+import { openPage } from '../../platform/navigate.ts';
+import { requestCameraPermission } from '../../platform/permission.ts';
+import { averageColor, BLACK, type Average } from '../../photo/average.ts';
+import {
+  cameraAnswerStep,
+  canvasSide,
+  namingView,
+  pickerFailedAlert,
+  pickerOptions,
+  RESULT_DELAY_MS,
+  type PhotoPath,
+} from '../../photo/naming-view.ts';
+import { NO_PICTURE } from '../../photo/texts.ts';
 
 declare module '../../platform/globals.ts' {
   interface OstrevanGlobals {
@@ -18,8 +29,6 @@ declare module '../../platform/globals.ts' {
     color: () => void;
   }
 }
-
-const RESULT_DELAY_MS = 1000;
 
 const photo = pageElement('smallImage', HTMLImageElement);
 const result = pageElement('return');
@@ -32,8 +41,9 @@ const lookup = createNameLookup(() => window.colorNameList);
 function reqcam(): void {
   requestCameraPermission().then(
     (answer) => {
-      if (answer.status === PERMISSION_GRANTED) openPage('rt');
-      else showAlert(CAMERA_REFUSED);
+      const step = cameraAnswerStep(answer.status);
+      if ('open' in step) openPage(step.open);
+      else showAlert(step.alert);
     },
     (error: unknown) => console.error('camera permission request failed:', error),
   );
@@ -45,33 +55,27 @@ function hider(): void {
 
 /** The photo's average colour; black when it cannot be read (with an alert when the read fails). */
 function averageOfPhoto(): Average {
-  const canvas = document.createElement('canvas');
-  const context = canvas.getContext('2d', { willReadFrequently: true });
-  if (!context) return [...BLACK];
-  canvas.height = photo.naturalHeight || photo.offsetHeight || photo.height;
-  canvas.width = photo.naturalWidth || photo.offsetWidth || photo.width;
+  const width = canvasSide(photo.naturalWidth, photo.offsetWidth, photo.width);
+  const height = canvasSide(photo.naturalHeight, photo.offsetHeight, photo.height);
   try {
-    context.drawImage(photo, 0, 0);
-    const pixels = context.getImageData(0, 0, canvas.width, canvas.height);
-    return averageColor(pixels.data, canvas.width * canvas.height);
+    const pixels = unscaledPixels(photo, width, height);
+    return pixels ? averageColor(pixels.data, pixels.width * pixels.height) : [...BLACK];
   } catch {
-    showAlert('Please select a picture first!');
+    showAlert(NO_PICTURE);
     return [...BLACK];
   }
 }
 
 function color(): void {
   setTimeout(() => (result.style.display = 'block'), RESULT_DELAY_MS);
-  const average = averageOfPhoto();
-  const rgb = rgbText(average);
-  const hex = hexText(average);
-  band.style.background = rgb;
-  band.querySelector('.results')!.textContent = `${rgb} hex:${hex}`;
-  document.querySelector('.resultsp')!.textContent = lookup(hex)?.[1] ?? '';
+  const view = namingView(averageOfPhoto(), lookup);
+  band.style.background = view.band;
+  band.querySelector('.results')!.textContent = view.text;
+  document.querySelector('.resultsp')!.textContent = view.name;
 }
 
 /** Puts the picked photo into the strip and names it once it has loaded there. */
-function takePhoto(source: PictureSource): void {
+function takePhoto(path: PhotoPath): void {
   getPicture(
     (address) => {
       busy.style.display = 'block';
@@ -87,10 +91,10 @@ function takePhoto(source: PictureSource): void {
       photo.src = address;
     },
     (message) => {
-      // Backing out of the picker is no failure to report.
-      if (message !== NO_PICTURE_CHOSEN) showAlert('Failed because: ' + message);
+      const alert = pickerFailedAlert(message);
+      if (alert !== null) showAlert(alert);
     },
-    { source },
+    pickerOptions(path),
   );
 }
 
@@ -99,9 +103,10 @@ function capturePhotoWithFile(): void {
 }
 
 function getPhoto(): void {
-  takePhoto('photolibrary');
+  takePhoto('album');
 }
 
+// The page's names, as its buttons know them.
 expose({ reqcam, hider, color, capturePhotoWithFile, getPhoto });
 
 pageElement('photo1').addEventListener('click', () => reqcam());
