@@ -1,10 +1,11 @@
 // Print size calculator page: the size fields, presets and viewing-distance slider drive one
-// update that rewrites the distance text, the result line and the millimetre line.
+// update that rewrites the distance text, the result line and the millimetre line. The figures
+// and what the page shows of them are worked out in src/print/; this entry keeps the page's names
+// and wires the fields, the presets and the slider.
 import { expose } from '../../platform/globals.ts';
+import { pageElement } from '../../platform/dom.ts';
 import { onPlatformReady, whenDocumentReady } from '../../platform/ready.ts';
 import {
-  MAX_DISTANCE,
-  MIN_DISTANCE,
   computeSpotSize,
   diagonal,
   distanceText,
@@ -12,17 +13,22 @@ import {
   inches2FeetAndInches,
   inches2mm,
   millimetreLine,
-  plainNumber,
   presetSize,
   printResolution,
   sizeFromField,
   spotSize2DPI,
 } from '../../print/calculator.ts';
+import {
+  acuityOf,
+  fieldRewrite,
+  resolutionRuns,
+  SLIDER,
+  START_SIZE,
+  updateDistance,
+} from '../../print/page-view.ts';
 import { bindOpenLinks } from '../../shell/menu.ts';
 import { Collapse } from '../../widgets/collapse.ts';
 import { Slider, type SliderMove } from '../../widgets/slider.ts';
-import { pageElement } from '../../platform/dom.ts';
-import { RESOLUTION_LABELS } from '../../print/texts.ts';
 
 declare module '../../platform/globals.ts' {
   interface OstrevanGlobals {
@@ -51,28 +57,20 @@ const printHeight = (): number => sizeFromField(heightField.value);
 
 /** The selected acuity; the page offers only normal vision (1). */
 function acuity(): number {
-  const choice = document.querySelector<HTMLInputElement>('input[name="acuity"]:checked');
-  const value = Number(choice?.value);
-  return value > 0 ? value : 1;
-}
-
-function bold(text: string): HTMLElement {
-  const run = document.createElement('b');
-  run.textContent = text;
-  return run;
+  return acuityOf(document.querySelector<HTMLInputElement>('input[name="acuity"]:checked')?.value);
 }
 
 function updateRez(distance: number): number {
-  const { ppi, x, y, mp } = printResolution(distance, printWidth(), printHeight(), acuity());
+  const figures = printResolution(distance, printWidth(), printHeight(), acuity());
   resolution.replaceChildren(
-    RESOLUTION_LABELS.ppi,
-    bold(plainNumber(ppi)),
-    RESOLUTION_LABELS.size,
-    bold(`${plainNumber(x)}x${plainNumber(y)}`),
-    RESOLUTION_LABELS.megapixels,
-    bold(plainNumber(mp)),
+    ...resolutionRuns(figures).map(({ text, bold }) => {
+      if (!bold) return text;
+      const run = document.createElement('b');
+      run.textContent = text;
+      return run;
+    }),
   );
-  return mp;
+  return figures.mp;
 }
 
 function changeii(): void {
@@ -80,7 +78,7 @@ function changeii(): void {
 }
 
 function update(move?: SliderMove): void {
-  const distance = move?.value ?? slider?.value ?? MIN_DISTANCE;
+  const distance = updateDistance(move?.value, slider?.value);
   distanceField.value = distanceText(distance);
   updateRez(distance);
   changeii();
@@ -92,11 +90,9 @@ function set2norm(): void {
   update();
 }
 
-/** Writes a size into a field, leaving a field that already holds it untouched. */
 function writeSize(field: HTMLInputElement, value: number | string): void {
-  // Writing back what is being typed would wipe text the number field does not take yet ("1e").
-  const text = String(value);
-  if (field.value !== text) field.value = text;
+  const text = fieldRewrite(field.value, value);
+  if (text !== undefined) field.value = text;
 }
 
 function setSize(width: number | string, height: number | string): void {
@@ -105,6 +101,7 @@ function setSize(width: number | string, height: number | string): void {
   set2norm();
 }
 
+// The page's names: the calculator's operations, the acuity read at each call.
 expose({
   computeSpotSize: (distance) => computeSpotSize(distance, acuity()),
   spotSize2DPI,
@@ -127,15 +124,12 @@ function start(): void {
   bindOpenLinks();
   new Collapse(pageElement('collapseButton'), pageElement('collapseExample'));
   slider = new Slider(pageElement('slider'), {
-    min: MIN_DISTANCE,
-    max: MAX_DISTANCE,
-    step: 1,
-    pageStep: 12,
+    ...SLIDER,
     labelledBy: 'distanceHeading',
     valueText: distanceText,
     onMove: update,
   });
-  setSize(8, 10);
+  setSize(...START_SIZE);
   for (const button of document.querySelectorAll<HTMLButtonElement>('button')) {
     button.addEventListener('click', () => {
       const size = presetSize(button.getAttribute('data'));
