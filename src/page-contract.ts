@@ -244,7 +244,18 @@ export const PAGES: readonly PageEntry[] = [
   ]),
   page('dpi.html', [
     script('dpi_files/dpi.js', 'the print size calculator', {
-      defines: ['computeSpotSize', 'updateRez', 'changeii', 'update', 'setSize'],
+      defines: [
+        'computeSpotSize',
+        'spotSize2DPI',
+        'dpi2rez',
+        'inches2mm',
+        'inches2FeetAndInches',
+        'updateRez',
+        'changeii',
+        'update',
+        'set2norm',
+        'setSize',
+      ],
     }),
   ]),
   page('bsq/index.html', [
