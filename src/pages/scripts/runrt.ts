@@ -56,7 +56,8 @@ let timer: ReturnType<typeof setTimeout> | undefined;
 const lookup = createNameLookup(() => window.colorNameList);
 const square = new VideoSquare(video, context, IN_STREAM, ON_CANVAS);
 /** The reading of the square last analysed, kept while the square on the canvas stays the same. */
-let analysed: (Reading & { version: number }) | undefined;
+let analysed: Reading | undefined;
+let analysedVersion: number | undefined;
 
 function loop(): void {
   square.copy();
@@ -71,18 +72,18 @@ function gopalette(): void {
 
 /** What the page shows of the square on the canvas, read and written out once per square. */
 function readSquare(): Reading | undefined {
-  if (analysed?.version === square.version) return analysed;
+  if (analysed && analysedVersion === square.version) return analysed;
   try {
     // Sampled on the whole canvas's grid (every other pixel of every other row of the square), as
     // when the whole canvas was read.
-    const reading = readingOf(
-      ...(square.pixels
-        ? dominantAndPalette(square.pixels, RING_COLOURS, canvasStride(canvas))
-        : getColorAndPalette(canvas, RING_COLOURS, ON_CANVAS)),
-    );
+    const [dominant, palette] = square.pixels
+      ? dominantAndPalette(square.pixels, RING_COLOURS, canvasStride(canvas))
+      : getColorAndPalette(canvas, RING_COLOURS, ON_CANVAS);
+    const reading = readingOf(dominant, palette);
     if (!reading) return undefined;
-    analysed = { ...reading, version: square.version };
-    return analysed;
+    analysed = reading;
+    analysedVersion = square.version;
+    return reading;
   } catch {
     return undefined; // no colour on the canvas yet
   }
