@@ -19,7 +19,7 @@ import {
   extractPalette,
   type PaletteColor,
 } from '../../src/color/palette.ts';
-import { drawScene, type Scene } from './scene.ts';
+import { drawScene, type Scene } from '../../src/color/test-scene.ts';
 
 type Extractor = (pixels: Scene) => Promise<PaletteColor[]> | PaletteColor[];
 

@@ -6,25 +6,9 @@
  *
  *     npm run bench -- phone
  */
-import type { Browser } from '@playwright/test';
+import type { PhoneCase, PhoneTable } from './case.ts';
 import { naming } from './naming.ts';
 import { CPU_SLOWDOWN, launchBrowser, PHONE, serveApp } from './slow-phone.ts';
-
-export interface PhoneCaseContext {
-  /** The served app's address, without a trailing slash. */
-  base: string;
-  browser: Browser;
-}
-
-export interface PhoneTable {
-  header: string[];
-  rows: string[][];
-}
-
-export interface PhoneCase {
-  name: string;
-  run(context: PhoneCaseContext): Promise<PhoneTable>;
-}
 
 const CASES: Record<string, PhoneCase> = { naming };
 

@@ -9,7 +9,7 @@ import { readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { outDir } from '../../tools/build.ts';
 import { measureLoad } from './load.ts';
-import type { PhoneCase } from './index.ts';
+import type { PhoneCase } from './case.ts';
 import { median } from './slow-phone.ts';
 
 const PAGES = ['cc/cc.html', 'takepic.html', 'rt.html'];

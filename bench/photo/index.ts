@@ -15,7 +15,7 @@
  *    inspector (every console line is serialised to it) and once with the console silenced, as in a
  *    web view with no inspector attached. Median of three runs.
  *
- * The photo is `bench/palette/scene.ts` drawn at 4000 x 3000 and encoded as a JPEG in the browser,
+ * The photo is `src/color/test-scene.ts` drawn at 4000 x 3000 and encoded as a JPEG in the browser,
  * kept in `.cache/`. Run with `npm run bench -- photo` (`BENCH_RUNS`, `BENCH_SECONDS`); the figures
  * go to the README by hand.
  */
@@ -35,7 +35,7 @@ const FAKE_CAMERA = ['--use-fake-device-for-media-stream=fps=30', '--use-fake-ui
 
 declare global {
   interface Window {
-    benchScene: typeof import('../palette/scene.ts');
+    benchScene: typeof import('../../src/color/test-scene.ts');
     pickTimes: Record<string, number>;
     loopSteps: number;
   }
@@ -45,7 +45,7 @@ declare global {
 async function testPhoto(browser: Browser): Promise<string> {
   if (existsSync(PHOTO)) return PHOTO;
   const bundle = await build({
-    entryPoints: [join(root, 'bench/palette/scene.ts')],
+    entryPoints: [join(root, 'src/color/test-scene.ts')],
     bundle: true,
     write: false,
     format: 'iife',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { drawScene, hash } from '../../bench/palette/scene.ts';
+import { drawScene, hash } from './test-scene.ts';
 import { deltaE2000 } from './deltae.ts';
 import { labToSrgb, srgbToLab } from './lab.ts';
 import { extractPalette, type PixelSource } from './palette.ts';

@@ -2,10 +2,10 @@
  * The colour maths the data tool uses: the shared L*a*b* -> sRGB rendering (src/color/lab.ts)
  * under the name the book tables speak of, and six-digit upper-case hex texts.
  */
-import { labToSrgb } from '../../src/color/lab.ts';
-import { type Rgb, hexTextUpper, parseHex } from '../../src/color/text.ts';
+import { labToSrgb } from '../../../src/color/lab.ts';
+import { type Rgb, hexTextUpper, parseHex } from '../../../src/color/text.ts';
 
-export type { Triple } from '../../src/color/lab.ts';
+export type { Triple } from '../../../src/color/lab.ts';
 
 /** The unrounded sRGB channels (0..255) of a D65 L*a*b*. */
 export const renderLab = labToSrgb;

@@ -17,7 +17,7 @@ import {
   stats,
   text2,
   textSingle,
-} from './check-lib.ts';
+} from './lib.ts';
 import {
   type SourceMap,
   readAcbBytes,
@@ -25,7 +25,7 @@ import {
   readHexList,
   readPaperExport,
   readSource,
-} from './check-read.ts';
+} from './read.ts';
 import { type Rec, count } from './records.ts';
 import type { Report } from './report.ts';
 

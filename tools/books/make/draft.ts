@@ -1,7 +1,7 @@
 /** Building blocks shared by the book assemblers: a chip under construction and its record. */
 import { twoDecimals } from './numform.ts';
 import { type Triple, fromHex, renderLab, roundTriple, toHex } from './srgb.ts';
-import type { Chip } from './table.ts';
+import type { Chip } from '../table.ts';
 
 export type Cmyk = [number, number, number, number];
 

@@ -1,5 +1,5 @@
 /** Text forms of the numbers in a chip record. */
-import { roundHalfUp } from '../../src/color/round.ts';
+import { roundHalfUp } from '../../../src/color/round.ts';
 
 /** Shortest text of a value rounded to two decimals (half away from zero); never "-0". */
 export function twoDecimals(x: number): string {

@@ -4,11 +4,12 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { acbCmyk, acbLab, parseAcb } from './acb.ts';
 import { parseAse } from './ase.ts';
-import { checkCommitted } from './check.ts';
-import { bookFileText, writeBookFiles } from './emit.ts';
+import { checkCommitted } from '../check/main.ts';
+import { buildAllBooks } from './main.ts';
+import { bookFileText, writeBookFiles } from '../emit.ts';
 import { captionRound, isDecimalText, singlePrecision, twoDecimals } from './numform.ts';
 import { renderLab, roundTriple, toHex } from './srgb.ts';
-import { formatTable, listTables, parseTable, tablesDir } from './table.ts';
+import { formatTable, listTables, parseTable, tablesDir } from '../table.ts';
 
 /** Builds a byte buffer from big-endian pieces. */
 function bytes(
@@ -217,7 +218,7 @@ describe('committed book tables', () => {
   // runs the data tool, whose output must equal the committed tables byte for byte.
   it('meet every fact the validator checks', () => {
     expect(listTables(tablesDir).length).toBeGreaterThan(0);
-    const report = checkCommitted(tablesDir, false);
+    const report = checkCommitted(buildAllBooks, tablesDir, false);
     expect(report.failures).toEqual([]);
   });
 });

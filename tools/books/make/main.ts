@@ -7,7 +7,7 @@ import { buildFashionBooks } from './fashion.ts';
 import { buildGridBook } from './grid.ts';
 import { buildSmallBooks } from './small.ts';
 import { buildSolidBooks } from './solid.ts';
-import { type BookTable, writeTable } from './table.ts';
+import { type BookTable, writeTable } from '../table.ts';
 
 export function buildAllBooks(): BookTable[] {
   const books: Record<number, Draft[]> = {

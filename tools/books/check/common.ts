@@ -1,6 +1,6 @@
 /** Checks and figures that every book shares: record form, number forms, hex, CMYK and ids. */
-import { roundHalfUp as captionRound } from '../../src/color/round.ts';
-import { QUOTED_RECORDS, decimalsOf as decimals, hexOf, isDecimalText, textSingle } from './check-lib.ts';
+import { roundHalfUp as captionRound } from '../../../src/color/round.ts';
+import { QUOTED_RECORDS, decimalsOf as decimals, hexOf, isDecimalText, textSingle } from './lib.ts';
 import { type Rec, count, isLight, offenders, rangeText } from './records.ts';
 import type { Report } from './report.ts';
 

@@ -1,6 +1,6 @@
 /** Parsed view of a table's records, for the validator. */
-import { roundHalfUp as captionRound } from '../../src/color/round.ts';
-import type { BookTable } from './table.ts';
+import { roundHalfUp as captionRound } from '../../../src/color/round.ts';
+import type { BookTable } from '../table.ts';
 
 export interface Rec {
   index: number;

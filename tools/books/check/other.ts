@@ -1,7 +1,7 @@
 /** Checks of the fashion (8, 9), metallic (15, 20), pastel (16, 17) and grid (7) books. */
-import { statFigures } from './check-common.ts';
-import type { Books } from './check-solid.ts';
-import { FASHION_BLOCKS, GRID_TWINS, hexOf, paperPlace, range } from './check-lib.ts';
+import { statFigures } from './common.ts';
+import type { Books } from './solid.ts';
+import { FASHION_BLOCKS, GRID_TWINS, hexOf, paperPlace, range } from './lib.ts';
 import { type Rec, count, offenders, sameSet, unlessSameSet } from './records.ts';
 import type { Report } from './report.ts';
 

@@ -1,5 +1,5 @@
 /** Checks of the Solid (13, 14), Color Bridge (11, 12) and Extra Coated (21) books. */
-import { duplicates, statFigures } from './check-common.ts';
+import { duplicates, statFigures } from './common.ts';
 import { type Rec, count, offenders, sameSet, unlessSameSet } from './records.ts';
 import type { Report } from './report.ts';
 import {
@@ -9,7 +9,7 @@ import {
   isGreyOrBlack,
   range,
   roundedHex,
-} from './check-lib.ts';
+} from './lib.ts';
 
 export type Books = Map<number, Rec[]>;
 

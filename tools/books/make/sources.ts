@@ -6,7 +6,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { type AcbBook, parseAcb } from './acb.ts';
 import { type AseSwatch, parseAse } from './ase.ts';
-import { repoRoot } from './table.ts';
+import { repoRoot } from '../table.ts';
 
 function sourcesDir(): string {
   const dir = process.env.BOOK_SOURCES ?? resolve(repoRoot, '..', 'shared', 'data', 'sources');
