@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium, QUIET_CHROMIUM_ARGS } from './tools/chromium.ts';
+import { findChromium, QUIET_CHROMIUM_ARGS } from './server/chromium.ts';
 
 const port = Number(process.env.E2E_PORT ?? 8181);
 

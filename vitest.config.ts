@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { buildDefines } from './tools/build-settings.ts';
+import { buildDefines } from './server/build-settings.ts';
 
 export default defineConfig({
   define: buildDefines(),

@@ -1,5 +1,5 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { findChromium, QUIET_CHROMIUM_ARGS } from '../tools/chromium.ts';
+import { findChromium, QUIET_CHROMIUM_ARGS } from '../server/chromium.ts';
 import { openBook } from './fixtures/books/books.ts';
 
 // Scroll bars shown, as on a desktop, so they can be dragged (Playwright hides them by default).

@@ -1,6 +1,6 @@
 /** Small probes the browser tests share. */
 import { test, type Locator, type Page } from '@playwright/test';
-import { findChromium, QUIET_CHROMIUM_ARGS } from '../tools/chromium.ts';
+import { findChromium, QUIET_CHROMIUM_ARGS } from '../server/chromium.ts';
 
 type Recorder = { openCalls: unknown[][] };
 

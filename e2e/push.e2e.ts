@@ -3,7 +3,7 @@
 import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
 import { build } from 'esbuild';
-import { buildDefines } from '../tools/build-settings.ts';
+import { buildDefines } from '../server/build-settings.ts';
 import { isPlatformReady } from './page-helpers.ts';
 
 const PUSH_SERVICE = '/push-service/key';

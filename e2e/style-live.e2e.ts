@@ -1,9 +1,9 @@
 import type { AddressInfo } from 'node:net';
 import { expect, test } from '@playwright/test';
-import { buildStyleService } from '../server/style-service.ts';
-import { usableChromium } from '../server/style-service-render.ts';
-import { startFixtureSite } from '../server/style-service.fixture-site.ts';
-import { findChromium } from '../tools/chromium.ts';
+import { buildStyleService } from '../server/style/service.ts';
+import { usableChromium } from '../server/style/render.ts';
+import { startFixtureSite } from '../server/style/fixture-site.ts';
+import { findChromium } from '../server/chromium.ts';
 import { acceptStyleConsent } from './page-helpers.ts';
 
 // The style page against the real style service, reading a site served here: the page's requests

@@ -1,11 +1,11 @@
-// Serves the built app and starts the local style service in a process of its own (style-process.ts);
+// Serves the built app and starts the local style service in a process of its own (style/process.ts);
 // `npm start` builds first. Both stop together on SIGTERM or SIGINT.
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { startApp } from './app.ts';
+import { startApp } from './app/app.ts';
 import { readSettings } from './settings.ts';
-import { readStyleSettings } from './style-service-settings.ts';
-import { startStyleProcess } from './style-process.ts';
+import { readStyleSettings } from './style/settings.ts';
+import { startStyleProcess } from './style/process.ts';
 import { stopOnSignals } from './stopping.ts';
 
 /** Stops taking connections and closes the idle ones; requests in flight get the stop's grace. */

@@ -10,11 +10,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, root } from '../tools/build.ts';
-import { findChromium } from '../tools/chromium.ts';
+import { findChromium } from './chromium.ts';
 import { alive, answers, descendants, listenerOf, refused } from './process-tree.ts';
-import { STYLE_CONNECTIONS } from './style-service.ts';
-import { usableChromium } from './style-service-render.ts';
-import { startFixtureSite, type FixtureSite } from './style-service.fixture-site.ts';
+import { STYLE_CONNECTIONS } from './style/service.ts';
+import { usableChromium } from './style/render.ts';
+import { startFixtureSite, type FixtureSite } from './style/fixture-site.ts';
 
 const chromiumPath = usableChromium(findChromium());
 const NO_CHROMIUM = { CHROME_PATH: '/nonexistent/chromium' };

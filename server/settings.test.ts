@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { readSettings } from './settings.ts';
-import { readStyleSettings } from './style-service-settings.ts';
+import { readStyleSettings } from './style/settings.ts';
 
 const app = mkdtempSync(join(tmpdir(), 'ostrevan-app-'));
 writeFileSync(join(app, 'index.html'), '<title>app</title>');

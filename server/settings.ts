@@ -8,7 +8,7 @@ import { existsSync, realpathSync, statSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join, resolve, sep } from 'node:path';
-import { checkoutRoot } from '../tools/checkout.ts';
+import { checkoutRoot } from './checkout.ts';
 
 export interface ServerSettings {
   /** Port of the app itself. */

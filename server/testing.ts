@@ -1,7 +1,7 @@
 /** For the server's tests: an app server on a free port, and raw requests that fetch would tidy up. */
 import { request, type IncomingHttpHeaders, type OutgoingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { startApp } from './app.ts';
+import { startApp } from './app/app.ts';
 import type { ServerSettings } from './settings.ts';
 
 export interface TestServer {

@@ -33,7 +33,7 @@ import { Resvg } from '@resvg/resvg-js';
 import { writeBookFiles } from './books/emit.ts';
 import { CHIP_HEIGHT } from '../src/books/groups.ts';
 import { BOOK_PAGES, bookPageHtml } from '../src/books/pages.ts';
-import { buildDefines } from './build-settings.ts';
+import { buildDefines } from '../server/build-settings.ts';
 import { nameListPlugin } from './name-list.ts';
 import { faviconFromSvg } from './favicon.ts';
 
@@ -159,8 +159,8 @@ export async function buildServer(target = serverOutDir): Promise<void> {
     await build({
       entryPoints: {
         main: join(root, 'server', 'main.ts'),
-        'style-main': join(root, 'server', 'style-main.ts'),
-        'style-service-worker': join(root, 'server', 'style-service-worker.ts'),
+        'style-main': join(root, 'server', 'style', 'main.ts'),
+        'style-service-worker': join(root, 'server', 'style', 'worker.ts'),
       },
       outdir: stage,
       bundle: true,

@@ -19,7 +19,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { bookFile, fashionCode, madeBook } from '../../e2e/fixtures/books/books.ts';
 import { BOOK_PAGES } from '../../src/books/pages.ts';
-import { createApp } from '../../server/app.ts';
+import { createApp } from '../../server/app/app.ts';
 import { buildApp, outDir, root } from '../../tools/build.ts';
 import { baselineHtml } from './baseline.ts';
 import { launchBrowser, median } from '../phone/slow-phone.ts';

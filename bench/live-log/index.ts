@@ -21,7 +21,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { findChromium, QUIET_CHROMIUM_ARGS } from '../../tools/chromium.ts';
+import { findChromium, QUIET_CHROMIUM_ARGS } from '../../server/chromium.ts';
 import { launchBrowser, median, serveApp } from '../phone/slow-phone.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);

@@ -8,7 +8,7 @@ import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { buildApp, root } from '../../tools/build.ts';
-import { findChromium, QUIET_CHROMIUM_ARGS } from '../../tools/chromium.ts';
+import { findChromium, QUIET_CHROMIUM_ARGS } from '../../server/chromium.ts';
 
 export const PHONE = { width: 412, height: 915, deviceScaleFactor: 2.625 };
 export const CPU_SLOWDOWN = 4;

@@ -21,7 +21,7 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp, outDir, root } from '../../tools/build.ts';
-import { jpegOfSize } from '../../server/jpeg-fixture.ts';
+import { jpegOfSize } from '../../server/upload/jpeg-fixture.ts';
 import { freePort } from '../phone/slow-phone.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);

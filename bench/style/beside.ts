@@ -8,7 +8,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { root } from '../../tools/build.ts';
 import { freePort } from '../phone/slow-phone.ts';
-import type { FixtureSite } from '../../server/style-service.fixture-site.ts';
+import type { FixtureSite } from '../../server/style/fixture-site.ts';
 
 export interface TreeMemory {
   rssMb: number;

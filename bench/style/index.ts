@@ -12,7 +12,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { buildApp, root } from '../../tools/build.ts';
 import { freePort } from '../phone/slow-phone.ts';
-import { startFixtureSite, type FixtureSite } from '../../server/style-service.fixture-site.ts';
+import { startFixtureSite, type FixtureSite } from '../../server/style/fixture-site.ts';
 import { besideMinimal, treeMemory } from './beside.ts';
 
 const CLIENT_WAIT_MS = 40_000;

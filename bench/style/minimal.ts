@@ -8,7 +8,7 @@
  */
 import { createServer } from 'node:http';
 import { chromium, type Browser } from 'playwright-core';
-import { findChromium } from '../../tools/chromium.ts';
+import { findChromium } from '../../server/chromium.ts';
 
 const READER = `(() => {
   const text = {}, bg = {};

@@ -17,7 +17,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request, type ClientRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { jpegOfSize } from '../../server/jpeg-fixture.ts';
+import { jpegOfSize } from '../../server/upload/jpeg-fixture.ts';
 import { root as here } from '../../tools/build.ts';
 import { freePort } from '../phone/slow-phone.ts';
 

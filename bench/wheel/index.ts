@@ -13,9 +13,9 @@
  */
 import type { CDPSession, Page } from '@playwright/test';
 import { launchBrowser, median } from '../phone/slow-phone.ts';
-import { createApp } from '../../server/app.ts';
+import { createApp } from '../../server/app/app.ts';
 import { buildApp, outDir } from '../../tools/build.ts';
-import { findChromium } from '../../tools/chromium.ts';
+import { findChromium } from '../../server/chromium.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 

@@ -4,16 +4,16 @@
  * workers, no downloads, a desktop viewport). The browser itself reaches no network: every request
  * of the page is intercepted and fetched by the guarded fetcher or refused, web sockets are closed
  * unopened, anything else it opens (a shared worker's fetch, a worker's WebSocket, TURN over TCP)
- * goes to the service's own proxy, which refuses it (style-service-proxy.ts), and each context is
+ * goes to the service's own proxy, which refuses it (proxy.ts), and each context is
  * offline, which keeps WebRTC's UDP, which no proxy sees, from leaving. The answer comes from
  * computed styles, the images' natural sizes and a screenshot.
  */
 import { accessSync, constants } from 'node:fs';
 import type { Browser, BrowserContext } from 'playwright-core';
-import { QUIET_CHROMIUM_ARGS } from '../tools/chromium.ts';
-import { colourText, ranked } from './style-service-colour.ts';
-import { startRefusingProxy, type RefusingProxy } from './style-service-proxy.ts';
-import type { ImageEntry, PageStyle, Typography } from './style-service-extract.ts';
+import { QUIET_CHROMIUM_ARGS } from '../chromium.ts';
+import { colourText, ranked } from './colour.ts';
+import { startRefusingProxy, type RefusingProxy } from './proxy.ts';
+import type { ImageEntry, PageStyle, Typography } from './extract.ts';
 import {
   checkSignal,
   guardedFetch,
@@ -21,7 +21,7 @@ import {
   type ByteAllowance,
   type Fetched,
   type GuardedFetchOptions,
-} from './style-service-fetch.ts';
+} from './fetch.ts';
 
 export const VIEWPORT = { width: 1280, height: 800 };
 const SUBRESOURCE_MAX_BYTES = 1024 * 1024;

@@ -1,7 +1,7 @@
 /**
  * The rendering browser's proxy: a local port the style service owns, which refuses every request
  * and every CONNECT with 403. The browser's own requests are all intercepted and fetched through
- * the guarded fetcher (style-service-render.ts); what interception misses (a shared worker's fetch,
+ * the guarded fetcher (render.ts); what interception misses (a shared worker's fetch,
  * a WebSocket opened in a worker, WebRTC's TURN over TCP, the browser's background traffic) is
  * sent to this proxy, as everything the browser opens must be, and goes no further. A port of our
  * own rather than an unused one, so no other program can be listening where the browser is sent.

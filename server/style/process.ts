@@ -1,20 +1,17 @@
 /**
- * The style service in a process of its own (style-main.ts), started and watched by the app's: a
+ * The style service in a process of its own (main.ts), started and watched by the app's: a
  * flood of connections or a heavy page there has its own descriptor table and event loop, and a
  * crash there leaves the app serving. The first start must succeed (its failure stops the start
  * with its one line); after that a service that dies is started again on the same port, waiting
  * 0.5 s, twice as long after each death that came soon after a start (up to 30 s).
  */
 import { fork, type ChildProcess } from 'node:child_process';
-import type { StyleMessage } from './style-main.ts';
-import type { StyleSettings } from './style-service-settings.ts';
-import { STOP_GRACE_MS } from './stopping.ts';
+import type { StyleMessage } from './main.ts';
+import type { StyleSettings } from './settings.ts';
+import { STOP_GRACE_MS } from '../stopping.ts';
 
 /** Built, the JavaScript beside this module; from source, the TypeScript under the same loader. */
-const ENTRY = new URL(
-  import.meta.url.endsWith('.ts') ? './style-main.ts' : './style-main.js',
-  import.meta.url,
-);
+const ENTRY = new URL(import.meta.url.endsWith('.ts') ? './main.ts' : './style-main.js', import.meta.url);
 const FIRST_WAIT_MS = 500;
 const LONGEST_WAIT_MS = 30_000;
 /** A service that ran this long before dying is started again after the shortest wait. */

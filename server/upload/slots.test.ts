@@ -1,12 +1,12 @@
 import type { IncomingMessage } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CONNECTIONS } from './app.ts';
+import { CONNECTIONS } from '../app/app.ts';
 import {
   DEFAULT_UPLOAD_MAX_BYTES,
   DEFAULT_UPLOAD_MIN_BYTES_PER_SECOND,
   DEFAULT_UPLOAD_RATE_WINDOW_MS,
-} from './settings.ts';
-import { UploadSlots, type SlotRules } from './upload-slots.ts';
+} from '../settings.ts';
+import { UploadSlots, type SlotRules } from './slots.ts';
 
 const DEFAULTS: SlotRules = {
   maxConcurrent: 8,

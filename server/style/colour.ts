@@ -1,6 +1,6 @@
 /** Colour texts of the style answer: any CSS colour, read by culori, written "rgb(r, g, b)". */
 import { clampRgb, converter, parse } from 'culori';
-import { cssRgbText, type Rgb } from '../src/color/text.ts';
+import { cssRgbText, type Rgb } from '../../src/color/text.ts';
 
 const toRgb = converter('rgb');
 const channel = (v: number | undefined): number => Math.round(Math.min(1, Math.max(0, v ?? 0)) * 255);

@@ -5,10 +5,10 @@
  */
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { isWebAddress } from '../src/image-search/search.ts';
-import { MAKER_PATHS, route, SEARCH_REQUEST } from '../src/net/maker-paths.ts';
-import { NO_STORE } from './http-util.ts';
-import type { ServerSettings } from './settings.ts';
+import { isWebAddress } from '../../src/image-search/search.ts';
+import { MAKER_PATHS, route, SEARCH_REQUEST } from '../../src/net/maker-paths.ts';
+import { NO_STORE } from '../http-util.ts';
+import type { ServerSettings } from '../settings.ts';
 
 export const IMAGE_SEARCH_PATH = route(MAKER_PATHS.imageSearch + SEARCH_REQUEST);
 

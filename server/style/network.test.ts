@@ -10,10 +10,10 @@ import { createSocket } from 'node:dgram';
 import { createServer as createHttpServer } from 'node:http';
 import { connect, createServer, type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findChromium } from '../tools/chromium.ts';
-import { buildStyleService, type StyleAnswer } from './style-service.ts';
-import { usableChromium } from './style-service-render.ts';
-import { startRefusingProxy } from './style-service-proxy.ts';
+import { findChromium } from '../chromium.ts';
+import { buildStyleService, type StyleAnswer } from './service.ts';
+import { usableChromium } from './render.ts';
+import { startRefusingProxy } from './proxy.ts';
 
 const chromiumPath = usableChromium(findChromium());
 /** A loopback address the guard of these tests refuses (only 127.0.0.1 passes). */

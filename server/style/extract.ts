@@ -3,14 +3,14 @@
  * page, and answers as the rendering path does: the text and background colours of the elements a
  * browser shows, counted as it counts them, and the computed typography of the first h1 to h6 and
  * of the body, through the cascade of the page's sheets, style elements and style attributes over
- * the browser's own defaults (style-service-cascade.ts). Runs in a worker thread
- * (style-service-worker.mjs); the page is parsed once into a tree of bounded depth
- * (style-service-document.ts), so the time grows with the page's length, never faster.
+ * the browser's own defaults (cascade.ts). Runs in a worker thread
+ * (worker-source.mjs); the page is parsed once into a tree of bounded depth
+ * (document.ts), so the time grows with the page's length, never faster.
  */
 import { Element, Text, type ChildNode } from 'domhandler';
-import { Cascade, expand, parseCss, PENDING, SCREEN, type Property } from './style-service-cascade.ts';
-import { colourText, ranked } from './style-service-colour.ts';
-import { parsePage } from './style-service-document.ts';
+import { Cascade, expand, parseCss, PENDING, SCREEN, type Property } from './cascade.ts';
+import { colourText, ranked } from './colour.ts';
+import { parsePage } from './document.ts';
 
 export interface Typography {
   font: string;

@@ -3,7 +3,7 @@
  * It is ours and served from here; it adds nothing to the page.
  */
 import type { FastifyInstance } from 'fastify';
-import { MAKER_PATHS, route } from '../src/net/maker-paths.ts';
+import { MAKER_PATHS, route } from '../../src/net/maker-paths.ts';
 
 export const REMOTE_SCRIPT_PATH = route(MAKER_PATHS.remoteScript);
 

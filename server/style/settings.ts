@@ -1,5 +1,5 @@
 /** Settings of the local style service, from environment variables with safe defaults, read as strictly as the app's. */
-import { flag, integer, PORT_RANGE } from '../src/net/env-values.ts';
+import { flag, integer, PORT_RANGE } from '../../src/net/env-values.ts';
 
 export interface StyleSettings {
   /** Port of the service (OSTREVAN_STYLE_PORT); the style page expects 5000 on localhost. */

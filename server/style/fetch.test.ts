@@ -1,11 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  ByteAllowance,
-  guardedFetch,
-  isGlobalUnicast,
-  type GuardedFetchOptions,
-} from './style-service-fetch.ts';
-import { startFixtureSite, type FixtureSite } from './style-service.fixture-site.ts';
+import { ByteAllowance, guardedFetch, isGlobalUnicast, type GuardedFetchOptions } from './fetch.ts';
+import { startFixtureSite, type FixtureSite } from './fixture-site.ts';
 
 describe('global unicast guard', () => {
   it.each([

@@ -16,7 +16,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp } from './app.ts';
 import { readWholeTree } from './static.ts';
-import { rawRequest, startTestServer, type RawAnswer, type TestServer } from './testing.ts';
+import { rawRequest, startTestServer, type RawAnswer, type TestServer } from '../testing.ts';
 
 const base = mkdtempSync(join(tmpdir(), 'ostrevan-static-'));
 const root = join(base, 'www');

@@ -1,6 +1,6 @@
 // Worker thread of the style service's reading without a browser (a piscina pool): what a page
 // refers to (its sheets and images), or its whole style once those are read.
-import { extractStyle, pageReferences, type ImageEntry } from './style-service-extract.ts';
+import { extractStyle, pageReferences, type ImageEntry } from './extract.ts';
 
 export interface ReadTask {
   html: string;

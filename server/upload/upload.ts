@@ -3,7 +3,7 @@
  * uploaded pictures. The file part streams into a temporary file beside its final name as it
  * arrives, checked as a JPEG on the way, and is linked into place only when complete, so no
  * half-written picture is ever served and an earlier upload is never replaced. Uploads hold one
- * of a few slots (upload-slots.ts), which a slow or greedy client cannot keep. Pictures are
+ * of a few slots (slots.ts), which a slow or greedy client cannot keep. Pictures are
  * deleted a set time after they were stored and never served after it; a client asking for
  * pictures that are not there is soon refused, so names cannot be found by trying. Temporary
  * files left by an interrupted server are swept away at start and from time to time.
@@ -18,9 +18,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import { isUploadName } from '../src/image-search/search.ts';
-import { MAKER_PATHS, route } from '../src/net/maker-paths.ts';
-import { methodNotAllowed, TEXT } from './http-util.ts';
+import { isUploadName } from '../../src/image-search/search.ts';
+import { MAKER_PATHS, route } from '../../src/net/maker-paths.ts';
+import { methodNotAllowed, TEXT } from '../http-util.ts';
 import { JpegStructure } from './jpeg.ts';
 import {
   checkUploadDir,
@@ -33,8 +33,8 @@ import {
   DEFAULT_UPLOAD_MISSES_PER_MINUTE,
   DEFAULT_UPLOAD_RATE_WINDOW_MS,
   type ServerSettings,
-} from './settings.ts';
-import { UploadSlots, type Slot } from './upload-slots.ts';
+} from '../settings.ts';
+import { UploadSlots, type Slot } from './slots.ts';
 
 export const UPLOAD_PATH = route(MAKER_PATHS.upload);
 export const UPLOADS_PATH = route(MAKER_PATHS.uploads);

@@ -1,12 +1,12 @@
 /**
- * The style service's process, started and watched by the app's (style-process.ts): listens,
+ * The style service's process, started and watched by the app's (process.ts): listens,
  * tells its parent the port, and stops, browser and reading workers included, on SIGTERM or
  * SIGINT or when its parent goes away.
  */
 import type { AddressInfo } from 'node:net';
-import { startStyleService } from './style-service.ts';
-import { readStyleSettings } from './style-service-settings.ts';
-import { stopOnSignals } from './stopping.ts';
+import { startStyleService } from './service.ts';
+import { readStyleSettings } from './settings.ts';
+import { stopOnSignals } from '../stopping.ts';
 
 export type StyleMessage = { listening: number } | { failed: string };
 

@@ -1,9 +1,9 @@
 /**
  * Local stand-in of the style-extraction service, on a port of its own: `query?url=…&callback=…`
- * reads the page as a browser shows it (style-service-render.ts) or, without a Chromium or when it
+ * reads the page as a browser shows it (render.ts) or, without a Chromium or when it
  * could not render the page, from its HTML and style sheets in a worker thread
- * (style-service-extract.ts), and answers as JSONP. Every fetch is guarded
- * (style-service-fetch.ts). Each query has one wall-clock budget over everything it does; when the
+ * (extract.ts), and answers as JSONP. Every fetch is guarded
+ * (fetch.ts). Each query has one wall-clock budget over everything it does; when the
  * budget runs out or the client leaves, all its work is stopped and the answer is an error answer.
  * `thumb.jpg` serves a rendered page's screenshot, `thumb.svg` a picture drawn in the page's
  * background colours when there is none.
@@ -13,13 +13,13 @@ import { setMaxListeners } from 'node:events';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { imageSize } from 'image-size';
 import { Piscina } from 'piscina';
-import { hexText } from '../src/color/text.ts';
-import { isCallbackName } from '../src/net/jsonp-callback.ts';
-import { readStyleAnswer, type StyleAnswer } from '../src/net/style-answer.ts';
-import { findChromium } from '../tools/chromium.ts';
-import { closeSilentConnections, listenFailure, NO_STORE, TEXT } from './http-util.ts';
-import { rgbOf } from './style-service-colour.ts';
-import type { ImageEntry, PageReferences, PageStyle } from './style-service-extract.ts';
+import { hexText } from '../../src/color/text.ts';
+import { isCallbackName } from '../../src/net/jsonp-callback.ts';
+import { readStyleAnswer, type StyleAnswer } from '../../src/net/style-answer.ts';
+import { findChromium } from '../chromium.ts';
+import { closeSilentConnections, listenFailure, NO_STORE, TEXT } from '../http-util.ts';
+import { rgbOf } from './colour.ts';
+import type { ImageEntry, PageReferences, PageStyle } from './extract.ts';
 import {
   ByteAllowance,
   fetchPage,
@@ -30,10 +30,10 @@ import {
   type Fetched,
   type GuardedFetchOptions,
   type Resolver,
-} from './style-service-fetch.ts';
-import { StyleBrowser, usableChromium } from './style-service-render.ts';
-import type { StyleSettings } from './style-service-settings.ts';
-import type { ReadTask } from './style-service-worker.ts';
+} from './fetch.ts';
+import { StyleBrowser, usableChromium } from './render.ts';
+import type { StyleSettings } from './settings.ts';
+import type { ReadTask } from './worker.ts';
 
 const MAX_SHEETS = 3;
 const SHEET_MAX_BYTES = 1024 * 1024;
@@ -69,9 +69,7 @@ export const STYLE_CONNECTIONS = {
  * The reading worker: built, plain JavaScript beside this module; from the TypeScript source (the
  * tests), a loader that brings its own.
  */
-const WORKER_FILE = import.meta.url.endsWith('.ts')
-  ? './style-service-worker-source.mjs'
-  : './style-service-worker.js';
+const WORKER_FILE = import.meta.url.endsWith('.ts') ? './worker-source.mjs' : './style-service-worker.js';
 const PAGE_HEADERS = {
   'user-agent': 'Mozilla/5.0 (compatible; OstrevanStyle/2.0)',
   accept: 'text/html,application/xhtml+xml;q=0.9,*/*;q=0.5',

@@ -21,7 +21,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { negotiate } from '@fastify/accept-negotiator';
 import send from '@fastify/send';
 import { byteRange, notModified, preconditionFailed, type Validators } from './conditional.ts';
-import { TEXT } from './http-util.ts';
+import { TEXT } from '../http-util.ts';
 
 // The types every page, script and test expects (JavaScript as text/javascript, RFC 9239).
 send.mime.define(

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CONNECTIONS, startApp } from './app.ts';
-import { startTestServer, type TestServer } from './testing.ts';
+import { startTestServer, type TestServer } from '../testing.ts';
 
 const appDir = mkdtempSync(join(tmpdir(), 'ostrevan-connections-app-'));
 writeFileSync(join(appDir, 'index.html'), '<title>app</title>');

@@ -15,7 +15,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IMAGE_SEARCH_PATH, sameKey } from './image-search.ts';
 import { jpegOfSize } from './jpeg-fixture.ts';
-import { rawRequest, startTestServer, type TestServer } from './testing.ts';
+import { rawRequest, startTestServer, type TestServer } from '../testing.ts';
 import { STALE_PART_MS } from './upload.ts';
 
 const JPEG = jpegOfSize(200);

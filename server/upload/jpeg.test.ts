@@ -11,7 +11,7 @@ import {
   type JpegPart,
 } from './jpeg-fixture.ts';
 
-const photo = new Uint8Array(readFileSync(new URL('../e2e/fixtures/search/photo.jpg', import.meta.url)));
+const photo = new Uint8Array(readFileSync(new URL('../../e2e/fixtures/search/photo.jpg', import.meta.url)));
 const small = jpegOfSize(64);
 const html = new TextEncoder().encode('<html><script>alert(1)</script></html>');
 const join = (...parts: ArrayLike<number>[]) => new Uint8Array(parts.flatMap((p) => Array.from(p)));

@@ -3,6 +3,6 @@
 // the worker through tsx's own import. Built, the service uses dist/server/style-service-worker.js.
 import { tsImport } from 'tsx/esm/api';
 
-const { default: read } = await tsImport('./style-service-worker.ts', import.meta.url);
+const { default: read } = await tsImport('./worker.ts', import.meta.url);
 
 export default read;

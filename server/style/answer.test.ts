@@ -2,12 +2,12 @@
 // unchanged through the reader the page uses, on both of its paths and for its error answers.
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readStyleAnswer } from '../src/net/style-answer.ts';
-import { findChromium } from '../tools/chromium.ts';
-import { buildStyleService } from './style-service.ts';
-import { usableChromium } from './style-service-render.ts';
-import { readStyleSettings } from './style-service-settings.ts';
-import { startFixtureSite, type FixtureSite } from './style-service.fixture-site.ts';
+import { readStyleAnswer } from '../../src/net/style-answer.ts';
+import { findChromium } from '../chromium.ts';
+import { buildStyleService } from './service.ts';
+import { usableChromium } from './render.ts';
+import { readStyleSettings } from './settings.ts';
+import { startFixtureSite, type FixtureSite } from './fixture-site.ts';
 
 const chromiumPath = usableChromium(findChromium());
 

@@ -1,15 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { colourText } from './style-service-colour.ts';
+import { colourText } from './colour.ts';
 import type { Element } from 'domhandler';
-import { extractStyle, MAX_READ_ELEMENTS, pageReferences, type PageStyle } from './style-service-extract.ts';
-import { MAX_DEPTH, MAX_ELEMENTS, parsePage } from './style-service-document.ts';
-import {
-  hostilePage,
-  TYPICAL_PAGE,
-  TYPICAL_SHEET,
-  unclosedDivs,
-  unclosedTables,
-} from './style-service.fixture-site.ts';
+import { extractStyle, MAX_READ_ELEMENTS, pageReferences, type PageStyle } from './extract.ts';
+import { MAX_DEPTH, MAX_ELEMENTS, parsePage } from './document.ts';
+import { hostilePage, TYPICAL_PAGE, TYPICAL_SHEET, unclosedDivs, unclosedTables } from './fixture-site.ts';
 
 describe('colour texts', () => {
   it.each([

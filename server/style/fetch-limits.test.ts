@@ -7,12 +7,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import ipaddr from 'ipaddr.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  ByteAllowance,
-  guardedFetch,
-  isGlobalUnicast,
-  type GuardedFetchOptions,
-} from './style-service-fetch.ts';
+import { ByteAllowance, guardedFetch, isGlobalUnicast, type GuardedFetchOptions } from './fetch.ts';
 
 /** [address, the range ipaddr.js gives it, what it stands for, global unicast?] */
 const ADDRESSES: [string, string, string, boolean][] = [

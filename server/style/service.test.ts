@@ -4,19 +4,19 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findChromium } from '../tools/chromium.ts';
-import { startApp } from './app.ts';
+import { findChromium } from '../chromium.ts';
+import { startApp } from '../app/app.ts';
 import {
   buildStyleService,
   jsonpBody,
   naturalSize,
   thumbnailSvg,
   type StyleServiceOptions,
-} from './style-service.ts';
-import type { StyleAnswer } from './style-service.ts';
-import { ByteAllowance, fetchPage } from './style-service-fetch.ts';
-import { StyleBrowser, usableChromium } from './style-service-render.ts';
-import { png, startFixtureSite, type FixtureSite } from './style-service.fixture-site.ts';
+} from './service.ts';
+import type { StyleAnswer } from './service.ts';
+import { ByteAllowance, fetchPage } from './fetch.ts';
+import { StyleBrowser, usableChromium } from './render.ts';
+import { png, startFixtureSite, type FixtureSite } from './fixture-site.ts';
 
 const chromiumPath = usableChromium(findChromium());
 const QUERY_BYTES = 8 * 1024 * 1024;

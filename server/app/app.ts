@@ -1,18 +1,18 @@
 /**
  * The app server (Fastify): the built app's files, the maker's server routes and the image-search
  * stand-in on one origin, behind security headers. The style service listens on a port of its own
- * (style-service.ts), as the outside service it stands in for would.
+ * (style/service.ts), as the outside service it stands in for would.
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import helmet from 'helmet';
 import { contentSecurityPolicy } from './csp.ts';
-import { listenFailure, methodNotAllowed, TEXT } from './http-util.ts';
-import { imageSearchRoutes } from './image-search.ts';
-import { remoteScriptRoutes } from './remote-script.ts';
-import type { ServerSettings } from './settings.ts';
+import { listenFailure, methodNotAllowed, TEXT } from '../http-util.ts';
+import { imageSearchRoutes } from '../upload/image-search.ts';
+import { remoteScriptRoutes } from '../upload/remote-script.ts';
+import type { ServerSettings } from '../settings.ts';
 import { appFiles, plainAnswers, readAppFiles, readWholeTree } from './static.ts';
-import { uploadRoutes } from './upload.ts';
+import { uploadRoutes } from '../upload/upload.ts';
 
 /**
  * Connection limits. A phone on a slow network (say 256 kbit/s) sends its headers in well under a
