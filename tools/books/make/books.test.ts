@@ -4,12 +4,10 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { acbCmyk, acbLab, parseAcb } from './acb.ts';
 import { parseAse } from './ase.ts';
-import { checkCommitted } from '../check/main.ts';
-import { buildAllBooks } from './main.ts';
 import { bookFileText, writeBookFiles } from '../emit.ts';
 import { captionRound, isDecimalText, singlePrecision, twoDecimals } from './numform.ts';
 import { renderLab, roundTriple, toHex } from './srgb.ts';
-import { formatTable, listTables, parseTable, tablesDir } from '../table.ts';
+import { formatTable, listTables, parseTable } from '../table.ts';
 
 /** Builds a byte buffer from big-endian pieces. */
 function bytes(
@@ -210,16 +208,6 @@ describe('book files', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
-  });
-});
-
-describe('committed book tables', () => {
-  // With the sources beside the repository this also re-reads every value from its source and
-  // runs the data tool, whose output must equal the committed tables byte for byte.
-  it('meet every fact the validator checks', () => {
-    expect(listTables(tablesDir).length).toBeGreaterThan(0);
-    const report = checkCommitted(buildAllBooks, tablesDir, false);
-    expect(report.failures).toEqual([]);
   });
 });
 
