@@ -13,7 +13,7 @@
  * page's two console calls with the reading on screen; with `?log=none` it silences the console
  * first, the page without its lines. It posts its figures to the front. Median of `BENCH_RUNS` (3).
  *
- * Run with `npm run bench -- live-log`; the figures go to the README by hand.
+ * Run with `npm run bench -- live-log`; the figures go to docs/performance.md by hand.
  */
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';

@@ -17,7 +17,7 @@
  *
  * The photo is `src/color/test-scene.ts` drawn at 4000 x 3000 and encoded as a JPEG in the browser,
  * kept in `.cache/`. Run with `npm run bench -- photo` (`BENCH_RUNS`, `BENCH_SECONDS`); the figures
- * go to the README by hand.
+ * go to docs/performance.md by hand.
  */
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';

@@ -9,7 +9,7 @@
  * busy time (script, style, layout, timers' own dispatch) from the browser's performance counters
  * over the ticks of the same span, which during a drag includes the widget's own drawing; and one
  * tick's own work, timed over thousands of ticks in a row. Run with `npm run bench -- wheel`; the
- * figures go to the README by hand.
+ * figures go to docs/performance.md by hand.
  */
 import type { CDPSession, Page } from '@playwright/test';
 import { launchBrowser, median } from '../phone/slow-phone.ts';

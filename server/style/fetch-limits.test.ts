@@ -133,7 +133,7 @@ describe('guarded fetch limits', () => {
   const fetch = (path: string, extra?: Partial<GuardedFetchOptions>) =>
     guardedFetch(`http://site.test:${port}${path}`, options(extra));
 
-  /** A page may be 2 MiB, the "2 MB per page" of the README, in bytes. */
+  /** A page may be 2 MiB, the "2 MB per page" of docs/style-service.md, in bytes. */
   const MIB_2 = 2 * 1024 * 1024;
   const body = (bytes: number) => ({ bytes });
   const refused = (status: number) => ({ status });

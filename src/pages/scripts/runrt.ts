@@ -97,7 +97,7 @@ function analyse(): void {
   const answer = lookup(hex);
   const [n_rgb, n_name, n_exactmatch] = answer ?? [];
   // Each reading's diagnostics: its hex text, then the lookup's answer. With no inspector attached,
-  // as on a phone, the two lines cost little (README, Performance: live reader).
+  // as on a phone, the two lines cost little (docs/performance.md: live reader).
   console.log(hex);
   console.log(answer);
   expose({ n_rgb, n_name, n_exactmatch });

@@ -1,8 +1,8 @@
 /**
  * Value checks of the book tables: each value is compared with what its `source` entry says it
  * is. A named file is read again (with the validator's own readers and decoding), `render` values
- * are rendered again, `derived` values derived again by the method the README states, and records
- * given in full stand as given. Uniqueness of L*a*b* and hex, where the books' descriptions state
+ * are rendered again, `derived` values derived again by the method docs/colour-books.md states,
+ * and records given in full stand as given. Uniqueness of L*a*b* and hex, where the books' descriptions state
  * it, fails unless every record involved holds exactly its sources' values.
  */
 import {
@@ -299,9 +299,9 @@ function uniqueness(book: number, recs: Rec[], all: Verdict[], r: Report): void 
 }
 
 /**
- * The sources each book's fields come from, as the README's table states them: a record must
- * name the first file of the list that holds its chip, and only where none does, one of the
- * fallbacks. A record given in full may always say `record`.
+ * The sources each book's fields come from, as the table in docs/colour-books.md states them: a
+ * record must name the first file of the list that holds its chip, and only where none does, one of
+ * the fallbacks. A record given in full may always say `record`.
  */
 const CLAIMS: Record<number, Partial<Record<Kind, { files: string[]; otherwise: string[] }>>> = {
   7: { lab: { files: ['acb:goe'], otherwise: ['twin:'] }, hex: { files: [], otherwise: ['render'] } },
