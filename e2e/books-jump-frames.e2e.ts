@@ -208,6 +208,90 @@ test.describe('a far jump on a book page paints the chips that belong where it l
   });
 });
 
+/** Scrolls to `share` of the way down at once and waits until the page has painted there. */
+async function standAt(page: Page, share: number): Promise<void> {
+  await page.evaluate((share) => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    scrollTo({
+      top: Math.round((document.documentElement.scrollHeight - innerHeight) * share),
+      behavior: 'instant',
+    });
+  }, share);
+  await page.evaluate(async () => {
+    for (let i = 0; i < 4; i++) await new Promise((r) => requestAnimationFrame(r));
+  });
+}
+
+/** Presses `key` with the focus on the page itself and waits for the scroll it starts to end. */
+async function pressAndWaitForScrollEnd(page: Page, key: string): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as { scrollEnded: Promise<void> }).scrollEnded = new Promise((resolve) =>
+      addEventListener('scrollend', () => resolve(), { once: true }),
+    );
+  });
+  await page.keyboard.press(key);
+  await page.evaluate(() => (window as unknown as { scrollEnded: Promise<void> }).scrollEnded);
+}
+
+/**
+ * The keys that scroll the page, where each starts from and where it must land: `down` is how far,
+ * as a share of the window, from where it starts (a page: less than a window, so nothing is skipped
+ * under the bars; more than half); `at` where it must stand, as a share of the whole scroll.
+ */
+const KEYS: Array<{ key: string; from: number; at?: number; down?: [number, number] }> = [
+  { key: 'End', from: 0, at: 1 },
+  { key: 'Home', from: 1, at: 0 },
+  { key: 'PageDown', from: 0.5, down: [0.5, 1] },
+  { key: 'PageUp', from: 0.5, down: [-1, -0.5] },
+  { key: 'Space', from: 0.5, down: [0.5, 1] },
+  { key: 'Shift+Space', from: 0.5, down: [-1, -0.5] },
+  { key: 'ArrowDown', from: 0.5, down: [0, 0.2] },
+  { key: 'ArrowUp', from: 0.5, down: [-0.2, 0] },
+];
+
+test.describe('a key that scrolls a book page paints the chips that belong where it lands', () => {
+  for (const layout of ['list', 'grid'] as const) {
+    for (const { key, from, at, down } of KEYS) {
+      test(`${key} (${layout})`, async ({ page }) => {
+        await openBook(page, 'pantone_fashion_p');
+        if (layout === 'grid') await page.locator('a.grid').click();
+        const end = await maxScroll(page);
+        await standAt(page, from);
+        const start = await page.evaluate(() => window.scrollY);
+        const landed = await expectEveryFrameShowsItsChips(page, () => pressAndWaitForScrollEnd(page, key));
+        if (at !== undefined) expect(landed).toBe(Math.round(end * at));
+        if (down !== undefined) {
+          const height = await page.evaluate(() => innerHeight);
+          expect(landed - start).toBeGreaterThan(down[0] * height);
+          expect(landed - start).toBeLessThan(down[1] * height);
+        }
+      });
+    }
+  }
+
+  test('in the search field Space still types and Home and End move the caret, scrolling nothing', async ({
+    page,
+  }) => {
+    await openBook(page, 'pantone_fashion_p');
+    await standAt(page, 0.5);
+    const start = await page.evaluate(() => window.scrollY);
+    const field = page.locator('#input');
+    await field.focus();
+    const caret = () => field.evaluate((f: HTMLInputElement) => f.selectionStart);
+    // A blank: every chip's name has one, so the list keeps its every chip and its height.
+    await field.press('Space');
+    await expect(field).toHaveValue(' ');
+    await field.press('Home');
+    expect(await caret()).toBe(0);
+    await field.press('End');
+    expect(await caret()).toBe(1);
+    await page.evaluate(async () => {
+      for (let i = 0; i < 4; i++) await new Promise((r) => requestAnimationFrame(r));
+    });
+    expect(await page.evaluate(() => window.scrollY)).toBe(start);
+  });
+});
+
 test.describe('on a phone', () => {
   test.use({
     viewport: { width: 412, height: 915 },
