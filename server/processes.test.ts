@@ -139,7 +139,13 @@ describe('the app and the style service', () => {
       const leaving = new AbortController();
       const asking = query(server.style, `${site.base}/hostile?kb=2000&i=${i}`, { signal: leaving.signal });
       // Left once the service has the page, so the reading is under way.
-      await expect.poll(() => site.requests.filter((r) => r.endsWith(`&i=${i}`)).length).toBe(1);
+      await expect
+        .poll(() => site.requests.filter((r) => r.endsWith(`&i=${i}`)).length)
+        .toBe(1)
+        .catch((error: Error) => {
+          // What the service said (its supervisor logs an unforeseen end) tells why it never asked.
+          throw new Error(`${error.message}\nservers' stderr:\n${server.stderr()}`, { cause: error });
+        });
       leaving.abort();
       await asking.catch(() => undefined);
     }
