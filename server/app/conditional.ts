@@ -66,9 +66,9 @@ export type RangeAnswer =
   { kind: 'whole' } | { kind: 'part'; start: number; end: number } | { kind: 'unsatisfiable' };
 
 /** The byte ranges of a `bytes=` header that fit a body of `size` bytes, merged where they touch. */
-function fittingRanges(size: number, spec: string): { start: number; end: number }[] {
+function fittingRanges(size: number, asked: string): { start: number; end: number }[] {
   const ranges: { start: number; end: number }[] = [];
-  for (const part of spec.slice(spec.indexOf('=') + 1).split(',')) {
+  for (const part of asked.slice(asked.indexOf('=') + 1).split(',')) {
     const dash = part.indexOf('-');
     if (dash < 0) continue;
     let start = parseInt(part.slice(0, dash), 10);
@@ -89,9 +89,9 @@ function fittingRanges(size: number, spec: string): { start: number; end: number
 
 /** What a Range header asks of a body of `size` bytes. */
 export function byteRange(headers: IncomingHttpHeaders, size: number, v: Validators): RangeAnswer {
-  const spec = headers.range;
-  if (spec === undefined || !/^ *bytes=/.test(spec) || !rangeFresh(headers, v)) return { kind: 'whole' };
-  const ranges = fittingRanges(size, spec);
+  const asked = headers.range;
+  if (asked === undefined || !/^ *bytes=/.test(asked) || !rangeFresh(headers, v)) return { kind: 'whole' };
+  const ranges = fittingRanges(size, asked);
   if (ranges.length === 0) return { kind: 'unsatisfiable' };
   return ranges.length === 1 ? { kind: 'part', ...ranges[0]! } : { kind: 'whole' };
 }
