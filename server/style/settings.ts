@@ -2,7 +2,10 @@
 import { flag, integer, PORT_RANGE } from '../../src/net/env-values.ts';
 
 export interface StyleSettings {
-  /** Port of the service (OSTREVAN_STYLE_PORT); the style page asks this port unless OSTREVAN_STYLE_LOCAL_PORT sets another. */
+  /**
+   * Port of the service (OSTREVAN_STYLE_PORT); the style page asks this port too unless
+   * OSTREVAN_STYLE_LOCAL_PORT sets another.
+   */
   port: number;
   /** Whether the service may fetch loopback and private addresses (OSTREVAN_STYLE_ALLOW_PRIVATE). */
   allowPrivate: boolean;
