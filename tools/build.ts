@@ -149,6 +149,18 @@ export function putInPlace(stage: string, target = outDir): void {
 }
 
 /**
+ * What the worker pool loads for the reading worker. The pool loads its file with `require` first,
+ * and Node 20's `require` of an ES module aborts the whole process (a fatal V8 error) when the pool
+ * ends the worker while that module is still being linked, as it does when a query is aborted; so
+ * the pool is given a CommonJS file that loads the worker's module with `import()`, which a worker
+ * may be ended in the middle of.
+ */
+const WORKER_LOADER = `'use strict';
+let reading;
+module.exports = (task) => (reading ??= import('./style-service-worker.js')).then((m) => m.default(task));
+`;
+
+/**
  * The app server, the style service's process and its reading worker, each one ES module with our
  * own code inlined and the installed packages imported from node_modules as they are.
  */
@@ -171,6 +183,7 @@ export async function buildServer(target = serverOutDir): Promise<void> {
       sourcemap: 'linked',
       logLevel: 'warning',
     });
+    writeFileSync(join(stage, 'style-service-worker.cjs'), WORKER_LOADER);
     putInPlace(stage, target);
   } finally {
     rmSync(stage, { recursive: true, force: true });
