@@ -69,7 +69,7 @@ export const STYLE_CONNECTIONS = {
  * The reading worker: built, plain JavaScript beside this module; from the TypeScript source (the
  * tests), a loader that brings its own.
  */
-const WORKER_FILE = import.meta.url.endsWith('.ts') ? './worker-source.mjs' : './style-service-worker.cjs';
+const WORKER_FILE = import.meta.url.endsWith('.ts') ? './worker-source.cjs' : './style-service-worker.cjs';
 const PAGE_HEADERS = {
   'user-agent': 'Mozilla/5.0 (compatible; OstrevanStyle/2.0)',
   accept: 'text/html,application/xhtml+xml;q=0.9,*/*;q=0.5',
