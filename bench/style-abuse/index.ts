@@ -24,6 +24,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { freePort } from '../phone/slow-phone.ts';
 import { alive, answers as answersAt, descendants, listenerOf, refused } from '../../server/process-tree.ts';
+import { styleServerEnv } from '../style/server-env.ts';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 /** Each checkout to run `npm start` in, case by case, so their figures come from the same run. */
@@ -49,14 +50,7 @@ async function serve(extraEnv: Record<string, string> = {}): Promise<Served> {
   const [appPort, stylePort] = [await freePort(), await freePort()];
   const child = spawn('npm', ['start', '--silent'], {
     cwd: dir,
-    env: {
-      ...process.env,
-      PORT: String(appPort),
-      HOST: '127.0.0.1',
-      OSTREVAN_STYLE_PORT: String(stylePort),
-      OSTREVAN_STYLE_ALLOW_PRIVATE: '1',
-      ...extraEnv,
-    },
+    env: styleServerEnv(appPort, stylePort, extraEnv),
     stdio: ['ignore', 'ignore', 'pipe'],
     detached: true,
   });

@@ -9,6 +9,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { root } from '../../tools/build.ts';
 import { freePort } from '../phone/slow-phone.ts';
 import type { FixtureSite } from '../../server/style/fixture-site.ts';
+import { styleServerEnv } from './server-env.ts';
 
 export interface TreeMemory {
   rssMb: number;
@@ -73,14 +74,7 @@ async function startService(env: Record<string, string>): Promise<Running> {
   const [appPort, stylePort] = [await freePort(), await freePort()];
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(appPort),
-      HOST: '127.0.0.1',
-      OSTREVAN_STYLE_PORT: String(stylePort),
-      OSTREVAN_STYLE_ALLOW_PRIVATE: '1',
-      ...env,
-    },
+    env: styleServerEnv(appPort, stylePort, env),
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
   });

@@ -14,6 +14,7 @@ import { buildApp, root } from '../../tools/build.ts';
 import { freePort } from '../phone/slow-phone.ts';
 import { startFixtureSite, type FixtureSite } from '../../server/style/fixture-site.ts';
 import { besideMinimal, treeMemory } from './beside.ts';
+import { styleServerEnv } from './server-env.ts';
 
 const CLIENT_WAIT_MS = 40_000;
 
@@ -27,14 +28,7 @@ async function serve(extraEnv: Record<string, string>): Promise<Served> {
   const [appPort, stylePort] = [await freePort(), await freePort()];
   const child = spawn('npx', ['tsx', 'server/main.ts'], {
     cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(appPort),
-      HOST: '127.0.0.1',
-      OSTREVAN_STYLE_PORT: String(stylePort),
-      OSTREVAN_STYLE_ALLOW_PRIVATE: '1',
-      ...extraEnv,
-    },
+    env: styleServerEnv(appPort, stylePort, extraEnv),
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
   });

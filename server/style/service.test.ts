@@ -56,6 +56,17 @@ beforeAll(async () => {
 afterAll(() => site.stop());
 
 // The first query launches Chromium, which a loaded machine may take seconds to do.
+/** A render of the typical fixture page, every address allowed. */
+async function typicalRequest(signal: AbortSignal) {
+  return {
+    page: await fetchPage(`${site.base}/typical`, { signal, allowAddress: () => true }),
+    signal,
+    deadline: Date.now() + 8000,
+    fetch: { allowAddress: () => true },
+    allowance: new ByteAllowance(QUERY_BYTES),
+  };
+}
+
 describe.skipIf(!chromiumPath)('the rendering path', { timeout: 30_000 }, () => {
   let service: Served;
   beforeAll(async () => {
@@ -173,13 +184,7 @@ describe.skipIf(!chromiumPath)('the rendering path', { timeout: 30_000 }, () => 
   it('closes an idle browser and starts it again for the next query', async () => {
     const browser = new StyleBrowser(chromiumPath!, false, 1000);
     const signal = AbortSignal.timeout(60_000);
-    const request = async () => ({
-      page: await fetchPage(`${site.base}/typical`, { signal, allowAddress: () => true }),
-      signal,
-      deadline: Date.now() + 8000,
-      fetch: { allowAddress: () => true },
-      allowance: new ByteAllowance(QUERY_BYTES),
-    });
+    const request = () => typicalRequest(signal);
     try {
       const first = browser.render(await request());
       expect(browser.running).toBe(true);
@@ -198,13 +203,7 @@ describe.skipIf(!chromiumPath)('the rendering path', { timeout: 30_000 }, () => 
   it('starts the browser again when it has died', async () => {
     const browser = new StyleBrowser(chromiumPath!, false);
     const signal = AbortSignal.timeout(20_000);
-    const request = async () => ({
-      page: await fetchPage(`${site.base}/typical`, { signal, allowAddress: () => true }),
-      signal,
-      deadline: Date.now() + 8000,
-      fetch: { allowAddress: () => true },
-      allowance: new ByteAllowance(QUERY_BYTES),
-    });
+    const request = () => typicalRequest(signal);
     try {
       expect((await browser.render(await request())).typography.h1?.['font-size']).toBe('40px');
       await (await browser['browser']()).close();
