@@ -119,7 +119,7 @@ describe('the shipped name list', () => {
   it('answers as a full scan for a random sample', () => {
     let seed = 7;
     const random = (): number => ((seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) >>> 8) & 255;
-    for (let i = 0; i < 1000; i++) expectScanAnswer([random(), random(), random()]);
+    for (let i = 0; i < 10_000; i++) expectScanAnswer([random(), random(), random()]);
   });
 });
 
