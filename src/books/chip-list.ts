@@ -57,12 +57,7 @@ export function writeGroupGeometry(group: HTMLElement, g: GroupGeometry, was?: G
   }
 }
 
-/** Writes each group's geometry, from the number of chips each shows; returns the geometry written. */
-export function applyGroupGeometry(
-  groups: readonly HTMLElement[],
-  shown: readonly number[],
-): GroupGeometry[] {
-  const geometry = groupGeometry(shown);
-  geometry.forEach((g, i) => writeGroupGeometry(groups[i]!, g));
-  return geometry;
+/** Writes each group's geometry, from the number of chips each shows. */
+export function applyGroupGeometry(groups: readonly HTMLElement[], shown: readonly number[]): void {
+  groupGeometry(shown).forEach((g, i) => writeGroupGeometry(groups[i]!, g));
 }

@@ -44,8 +44,11 @@ export function sameGeometry(a: GroupGeometry, b: GroupGeometry): boolean {
   return a.listRows === b.listRows && a.gridRows === b.gridRows && a.gridOffset === b.gridOffset;
 }
 
-/** Each group's top and bottom in the list, in px from the top of the first group. */
-export function groupSpans(geometry: readonly GroupGeometry[], grid: boolean): Array<[number, number]> {
+/** A group's top and bottom in the list, in px from the top of the first group. */
+export type Span = readonly [number, number];
+
+/** Each group's span in the list. */
+export function groupSpans(geometry: readonly GroupGeometry[], grid: boolean): Span[] {
   let bottom = 0;
   return geometry.map((g) => {
     const top = grid && g.gridOffset > 0 ? bottom - CHIP_HEIGHT : bottom;
@@ -57,6 +60,6 @@ export function groupSpans(geometry: readonly GroupGeometry[], grid: boolean): A
 }
 
 /** Where the list ends, in px from the top of the first group. */
-export function listEnd(spans: ReadonlyArray<readonly [number, number]>): number {
+export function listEnd(spans: readonly Span[]): number {
   return spans.reduce((end, [, bottom]) => Math.max(end, bottom), 0);
 }

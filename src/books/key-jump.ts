@@ -8,7 +8,7 @@
  */
 
 /** Where a key sends the page, or undefined for a key left to the browser. */
-export function keyJumpTarget(key: string, scrollHeight: number): number | undefined {
+function keyJumpTarget(key: string, scrollHeight: number): number | undefined {
   if (key === 'Home') return 0;
   if (key === 'End') return scrollHeight;
   return undefined;

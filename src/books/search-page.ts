@@ -28,7 +28,7 @@ import { SEARCH_KEY_LOG } from './texts.ts';
 const CATCH_UP_SLICE_MS = 4;
 
 /** A chip's text as the search reads it: its caption's lines run together, without the breaks. */
-export function chipText(chip: Node): string {
+function chipText(chip: Node): string {
   return chip.textContent ?? '';
 }
 

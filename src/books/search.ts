@@ -8,7 +8,7 @@
  * screen up to date before the next frame and the rest soon after, and a chip is touched only
  * where its visibility changes.
  */
-import { groupSpans, listEnd, type GroupGeometry } from './groups.ts';
+import { groupSpans, listEnd, type GroupGeometry, type Span } from './groups.ts';
 
 /** What the search needs of a chip: its `hidden` state (an element's, or a stand-in's in tests). */
 export interface Hideable {
@@ -91,9 +91,6 @@ export class ChipFilter<T extends Hideable> {
   }
 }
 
-/** A group's top and bottom in the list, in px from the top of the first group. */
-export type Span = readonly [number, number];
-
 /** A stretch of the page: its top in the page and its height, in px. */
 export interface View {
   top: number;
@@ -175,14 +172,19 @@ export interface FramePlan {
 
 /**
  * The groups a frame must bring up to date at `view` (every group that places what is on it,
- * and the groups on it that show a chip), and those of them the browser would not draw in that
+ * and the groups on it that show a chip), from `spans`, the groups as the last key release laid
+ * them out (its caller has them already), and those of them the browser would not draw in that
  * frame: its on-screen test runs after a frame's layout and tells from the frame after, so a
  * group brought on screen by a jump or by a change of layout would be skipped for one frame,
  * painted black.
  */
-function planView(state: SearchState, view: View, notDrawnBefore: (g: number) => boolean): FramePlan {
-  const { wanted, grid, listTop, behind, drawn } = state;
-  const spans = groupSpans(wanted, grid);
+function planView(
+  state: SearchState,
+  spans: readonly Span[],
+  view: View,
+  notDrawnBefore: (g: number) => boolean,
+): FramePlan {
+  const { wanted, listTop, behind, drawn } = state;
   const place = behind.some(Boolean) ? groupsToPlace(spans, listTop, view) : 0;
   const showing = groupsOnScreen(spans, listTop, view).filter((g) => wanted[g]!.listRows > 0);
   return {
@@ -209,7 +211,7 @@ export function planKeyRelease(
   const after = viewAfter(spans, listTop, below, view);
   // A group on screen before the change is drawn by the browser already.
   const onScreenBefore = new Set(groupsOnScreen(groupSpans(written, grid), listTop, view));
-  const plan = planView(state, after, (g) => !onScreenBefore.has(g));
+  const plan = planView(state, spans, after, (g) => !onScreenBefore.has(g));
   // Where the groups stand in the frame: those placed or brought up to date carry their new geometry.
   const updated = new Set(plan.update);
   const laidOut = groupSpans(
@@ -229,5 +231,5 @@ export function planKeyRelease(
 
 /** A frame after a scroll to `view`: brings what is on screen up to date and draws it at once. */
 export function planScroll(state: SearchState, view: View): FramePlan {
-  return planView(state, view, () => true);
+  return planView(state, groupSpans(state.wanted, state.grid), view, () => true);
 }

@@ -49,7 +49,7 @@ export interface StyleAnswer {
 }
 
 /** Whether an answer is an error answer; a missing one (`null`) is. */
-export function isStyleError(answer: StyleAnswer | null): boolean {
+export function isStyleError(answer: StyleAnswer | null): answer is (StyleAnswer & { error: string }) | null {
   return answer === null || answer.error !== null;
 }
 

@@ -8,7 +8,7 @@ import type { PaletteColor } from '../color/palette.ts';
 import { hexTextUpper, rgbText } from '../color/text.ts';
 
 /** The square read from each frame, in the stream's own pixels, and where it lands on the canvas. */
-export const SQUARE = { x: 175, y: 220, size: 100, canvasX: 0, canvasY: 22 } as const;
+const SQUARE = { x: 175, y: 220, size: 100, canvasX: 0, canvasY: 22 } as const;
 /** The square in the stream, and on the canvas; the rest of the canvas is never drawn, so stays transparent. */
 export const IN_STREAM = { x: SQUARE.x, y: SQUARE.y, width: SQUARE.size, height: SQUARE.size } as const;
 export const ON_CANVAS = {

@@ -14,7 +14,7 @@ import { CAMERA_REFUSED, PICKER_FAILED } from './texts.ts';
 export const RESULT_DELAY_MS = 1000;
 
 /** The live reader's page, which a granted camera permission opens. */
-export const LIVE_READER_PAGE = 'rt';
+const LIVE_READER_PAGE = 'rt';
 
 /** What the live-reader button does with the permission's answer: open the reader, or alert. */
 export function cameraAnswerStep(status: PermissionState): { open: string } | { alert: string } {

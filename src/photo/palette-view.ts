@@ -11,7 +11,7 @@ import { PALETTE_LABELS, PICKER_FAILED, TAP_BAR_LABEL } from './texts.ts';
 /** Delay between a photo's arrival and its analysis. */
 export const ANALYSIS_DELAY_MS = 1000;
 /** The palette boxes on the page. */
-export const BOXES = 12;
+const BOXES = 12;
 /** One more colour than the boxes show: the extractor is asked for 13, the first 12 are used. */
 export const PALETTE_SIZE = 13;
 

@@ -195,7 +195,7 @@ function makeBrsq(): Brsq {
 
     renderResult(raw) {
       const answer = readStyleAnswer(raw);
-      if (answer === null || isStyleError(answer)) {
+      if (isStyleError(answer)) {
         report(errorAnswerReport(answer, currQueryUrl));
         brsq.setQueryDoneState(false);
         return;
