@@ -9,7 +9,7 @@
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { crc32, deflateSync } from 'node:zlib';
+import { pngFile } from '../png.ts';
 
 /** A picture of a known natural size. */
 const picture = (w: number, h: number, fill: string): string =>
@@ -163,18 +163,6 @@ export const IMAGES_PAGE = `<!DOCTYPE html>
  * noise when `noisy` (so the file is large).
  */
 export function png(w: number, h: number, noisy = false): Buffer {
-  const chunk = (type: string, data: Buffer): Buffer => {
-    const head = Buffer.alloc(8);
-    head.writeUInt32BE(data.length, 0);
-    head.write(type, 4, 'latin1');
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-    return Buffer.concat([head, data, crc]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(h, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
   const rows = Buffer.alloc(h * (1 + 3 * w));
   let seed = 1;
   for (let i = 0; i < rows.length; i++) {
@@ -182,12 +170,7 @@ export function png(w: number, h: number, noisy = false): Buffer {
     seed = (seed * 1103515245 + 12345) >>> 0;
     rows[i] = noisy ? seed >>> 24 : i & 255;
   }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(rows, { level: 0 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return pngFile(w, h, 3, rows, 0);
 }
 
 /** Some 360 KB: far more than the size reader fetches of it. */
