@@ -1,8 +1,11 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { chipCaption, FIELD_COUNT } from '../../src/books/record.ts';
-import { bookFileText } from './emit.ts';
-import { formatTable, parseTable, recordText, type BookTable, type Chip } from './table.ts';
+import { bookFileText, writeBookFiles } from './emit.ts';
+import { formatTable, listTables, parseTable, recordText, type BookTable, type Chip } from './table.ts';
 
 const FIELDS = [
   '10001',
@@ -34,6 +37,46 @@ function runBookFile(text: string): unknown[][] {
   runInNewContext(text, page);
   return page.arChips;
 }
+
+describe('book files', () => {
+  const table = parseTable(
+    3,
+    [
+      'color_id,color_name,color_lab_l,color_lab_a,color_lab_b,color_hex,color_r,color_g,color_b,color_c,color_m,color_y,color_k,cmyk_flag,source',
+      '1001,100 C,92.16,-4,57,FFE878,255,232,120,0,0,56,0,1,id=rule',
+      '1002,101 C,91.76,-4,67,FFE661,255,230,97,0,0,68,0,1,id=rule',
+      '',
+    ].join('\n'),
+  );
+
+  it('is the entry created empty, then one assignment per record and line, nothing else', () => {
+    expect(bookFileText(table)).toBe(
+      'arChips[3] = new Array();\n' +
+        'arChips[3][1] = "1001,100 C,92.16,-4,57,FFE878,255,232,120,0,0,56,0,1";\n' +
+        'arChips[3][2] = "1002,101 C,91.76,-4,67,FFE661,255,230,97,0,0,68,0,1";\n',
+    );
+  });
+
+  it('refuses record texts that cannot stand in a quoted literal, and cells with commas', () => {
+    const bad = { book: 3, chips: [{ fields: [...table.chips[0]!.fields], source: '' }] };
+    bad.chips[0]!.fields[1] = 'a"b C';
+    expect(() => bookFileText(bad)).toThrow(/literal/);
+    bad.chips[0]!.fields[1] = 'a,b C';
+    expect(() => formatTable(bad)).toThrow(/comma/);
+  });
+
+  it('writes one file per committed table', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'books-'));
+    try {
+      const files = writeBookFiles(dir);
+      expect(files.map((f) => f.slice(dir.length + 1))).toEqual(listTables().map((n) => `xref_lib${n}.js`));
+      const first = readFileSync(files[0]!, 'utf8').split('\n');
+      expect(first[0]).toMatch(/^arChips\[\d+\] = new Array\(\);$/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
 
 describe('book files and tables round trip', () => {
   const chips = [

@@ -1,17 +1,15 @@
 /**
  * The validator's own small readers of the colour-book sources (kept apart from the data tool's,
  * so a fault in either shows as a difference). Each reader returns the raw values of its file;
- * decoding rules live in check-values.ts.
+ * decoding rules live in values.ts.
  */
 import { existsSync, readFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-const repo = resolve(dirname(fileURLToPath(import.meta.url)), '../../..');
+import { join, resolve } from 'node:path';
+import { repoRoot } from '../table.ts';
 
 /** The sources folder, or undefined where this machine has none. */
 export function sourcesFolder(): string | undefined {
-  const dir = process.env.BOOK_SOURCES ?? resolve(repo, '..', 'shared', 'data', 'sources');
+  const dir = process.env.BOOK_SOURCES ?? resolve(repoRoot, '..', 'shared', 'data', 'sources');
   return existsSync(dir) ? dir : undefined;
 }
 
