@@ -1,11 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openBook } from './fixtures/books/books.ts';
+import { stillClock } from './page-helpers.ts';
 
 // The tray's fades and height changes run on the page's frame clock, which these tests drive. The
 // clock stands still between their steps, so a busy machine's slow steps move no animation on.
 test.beforeEach(async ({ page }) => {
-  await page.clock.install({ time: 0 });
-  await page.clock.pauseAt(1000);
+  await stillClock(page);
 });
 
 const chip = (page: Page, i: number) => page.locator('#pat .color').nth(i);

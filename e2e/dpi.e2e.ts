@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { sidewaysOverflow } from './page-helpers.ts';
 
 const distance = (page: Page) => page.locator('#distance');
 const result = (page: Page) => page.locator('#resolution');
@@ -334,11 +335,7 @@ test.describe('on a small phone', () => {
         await expect(result(page)).toHaveText(plain);
       }
       // Long figures wrap: the page never scrolls sideways.
-      expect(
-        await page.evaluate(
-          () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
-        ),
-      ).toBe(0);
+      expect(await sidewaysOverflow(page)).toBe(0);
     }
     await page.locator('#width').fill('1e21');
     await page.locator('#height').fill('10');

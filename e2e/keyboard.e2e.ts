@@ -1,7 +1,7 @@
 // Every control a finger can use, from the keyboard alone (the pages also serve desktop browsers):
 // reached with Tab, used with Enter and Space, its focus in sight.
 import { expect, test, type Page } from '@playwright/test';
-import { ringShown, tabTo } from './page-helpers.ts';
+import { baseColour, ringShown, tabTo } from './page-helpers.ts';
 import { openBook } from './fixtures/books/books.ts';
 
 const contador = (page: Page) => page.evaluate(() => (window as unknown as { contador: number }).contador);
@@ -125,20 +125,15 @@ test.describe('colour wheel', () => {
     await tabTo(page, markers.first());
     await expect(markers.first()).toHaveRole('slider');
     await expect(markers.first()).toHaveAccessibleName('Base colour on the wheel');
-    const base = () =>
-      page
-        .locator('.theme__color')
-        .first()
-        .evaluate((el) => getComputedStyle(el).backgroundColor);
     const hueOf = () => markers.first().getAttribute('aria-valuenow');
-    const before = { colour: await base(), hue: await hueOf() };
+    const before = { colour: await baseColour(page), hue: await hueOf() };
     await page.keyboard.press('ArrowRight');
     await expect.poll(hueOf).toBe(String((Number(before.hue) + 1) % 360));
     await page.keyboard.press('PageUp');
     await expect.poll(hueOf).toBe(String((Number(before.hue) + 11) % 360));
     await page.keyboard.press('ArrowDown');
     await expect(markers.first()).toHaveAttribute('aria-valuetext', /saturation 74 %$/);
-    expect(await base()).not.toBe(before.colour);
+    expect(await baseColour(page)).not.toBe(before.colour);
     // The ring shows on the focused marker.
     const ring = markers.first().locator('circle').nth(1);
     expect(await ring.evaluate((el) => getComputedStyle(el).strokeWidth)).toBe('4px');

@@ -106,3 +106,23 @@ export async function settled(page: Page): Promise<void> {
     }
   }
 }
+
+/**
+ * Installs the page's clock at 0 and stops it at 1 s: from then on its time moves only by
+ * `page.clock.runFor`, so the time the machine takes between a test's steps counts for nothing.
+ */
+export async function stillClock(page: Page): Promise<void> {
+  await page.clock.install({ time: 0 });
+  await page.clock.pauseAt(1000);
+}
+
+/** How far the page reaches past the window's width: 0 when it cannot scroll sideways. */
+export const sidewaysOverflow = (page: Page): Promise<number> =>
+  page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+
+/** The colour wheel page's base colour: the first swatch's background. */
+export const baseColour = (page: Page): Promise<string> =>
+  page
+    .locator('.theme__color')
+    .first()
+    .evaluate((el) => getComputedStyle(el).backgroundColor);

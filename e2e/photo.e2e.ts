@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { NAME_LIST } from '../src/color/name-list.ts';
 import { ColorNamer } from '../src/color/names.ts';
-import { settled } from './page-helpers.ts';
+import { settled, sidewaysOverflow } from './page-helpers.ts';
 
 const fixture = (name: string): string => fileURLToPath(new URL(`fixtures/photo/${name}`, import.meta.url));
 const namer = new ColorNamer(NAME_LIST);
@@ -412,12 +412,7 @@ test.describe('photo palette page under a finger', () => {
         // The spot takes the colour under the finger, as the label does.
         const fill = await spot.evaluate((el) => getComputedStyle(el).backgroundColor);
         expect(channels(fill.replace(/ /g, '')), `${at}: spot ${fill}`).toEqual(channels(hex));
-        expect(
-          await page.evaluate(
-            () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
-          ),
-          at,
-        ).toBe(0);
+        expect(await sidewaysOverflow(page), at).toBe(0);
         const box = (await label.boundingBox())!;
         expect(box.y, `${at}: label top`).toBeGreaterThanOrEqual(header.y + header.height);
         expect(box.x, `${at}: label left`).toBeGreaterThanOrEqual(0);

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { stillClock } from './page-helpers.ts';
 
 const ILLUSTRATIONS = [
   'PRF-document-settings',
@@ -127,8 +128,7 @@ test.describe('interstitial requests', () => {
   ] as const) {
     test(`${target} asks once, ${delay} ms after it is read`, async ({ page }) => {
       await countShowads(page);
-      await page.clock.install({ time: 0 });
-      await page.clock.pauseAt(1000);
+      await stillClock(page);
       await page.goto(target);
       await page.clock.runFor(delay - 1);
       expect(await showadsCalls(page)).toBe(0);
@@ -141,8 +141,7 @@ test.describe('interstitial requests', () => {
     test(`${target} changes nothing when no ad layer has run`, async ({ page }) => {
       const errors: Error[] = [];
       page.on('pageerror', (e) => errors.push(e));
-      await page.clock.install({ time: 0 });
-      await page.clock.pauseAt(1000);
+      await stillClock(page);
       await page.goto(target);
       const before = await page.locator('body').innerHTML();
       await page.clock.runFor(delay + 1000);
@@ -153,8 +152,7 @@ test.describe('interstitial requests', () => {
 
   test('the database makes no request of its own', async ({ page }) => {
     await countShowads(page);
-    await page.clock.install({ time: 0 });
-    await page.clock.pauseAt(1000);
+    await stillClock(page);
     await page.goto('color_psy_database.html');
     await page.clock.runFor(10_000);
     expect(await showadsCalls(page)).toBe(0);

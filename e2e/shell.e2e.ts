@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { BACK_LINKS, MENU_ENTRIES } from './app-map.ts';
-import { isPlatformReady, openCalls, recordWindowOpen, settled } from './page-helpers.ts';
+import { isPlatformReady, openCalls, recordWindowOpen, settled, stillClock } from './page-helpers.ts';
 
 test.describe('start-up chain', () => {
   test('index opens the splash without waiting for the platform', async ({ page }) => {
@@ -15,9 +15,7 @@ test.describe('start-up chain', () => {
   });
 
   test('the splash shows the menu 3000 ms after the ready event, never sooner', async ({ page }) => {
-    // The clock stands still but for runFor: the time the machine takes between steps counts for nothing.
-    await page.clock.install({ time: 0 });
-    await page.clock.pauseAt(1000);
+    await stillClock(page);
     await page.goto('starter.html');
     await expect.poll(() => isPlatformReady(page)).toBe(true);
     await page.clock.runFor(2999);

@@ -1,6 +1,7 @@
 // Pages at the sizes of phones, held upright and sideways, under a finger: what shows whole and
 // what a finger can reach.
 import { expect, test, type Page } from '@playwright/test';
+import { baseColour } from './page-helpers.ts';
 
 test.use({ hasTouch: true, isMobile: true });
 
@@ -53,19 +54,9 @@ for (const [width, height] of SIZES) {
     ]) {
       const [x, y] = [cx + dx! * r, cy + dy! * r];
       expect(await touched(page, x, y), `at ${dx}, ${dy}`).toBe('wheel');
-      const before = await page
-        .locator('.theme__color')
-        .first()
-        .evaluate((el) => getComputedStyle(el).backgroundColor);
+      const before = await baseColour(page);
       await page.touchscreen.tap(x, y);
-      await expect
-        .poll(() =>
-          page
-            .locator('.theme__color')
-            .first()
-            .evaluate((el) => getComputedStyle(el).backgroundColor),
-        )
-        .not.toBe(before);
+      await expect.poll(() => baseColour(page)).not.toBe(before);
     }
   });
 }

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { hueDifference, rgbToHsv } from '../src/color/hsv.ts';
+import { stillClock } from './page-helpers.ts';
 
 test.use({ hasTouch: true });
 
@@ -47,8 +48,7 @@ const tick = (page: Page) => page.clock.runFor(10);
 
 test.beforeEach(async ({ page }) => {
   // The clock stands still: the first tick runs while the page is built, `tick` runs the next.
-  await page.clock.install({ time: 0 });
-  await page.clock.pauseAt(1000);
+  await stillClock(page);
   await page.goto('cc/cc.html');
 });
 
