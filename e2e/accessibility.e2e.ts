@@ -24,9 +24,12 @@ async function violations(page: Page): Promise<string[]> {
     );
 }
 
+/** Opens `path` and does nothing more. */
+const visit = (path: string) => async (page: Page) => void (await page.goto(path));
+
 const PAGES: [string, (page: Page) => Promise<void>][] = [
-  ['palette.html', async (page) => void (await page.goto('palette.html'))],
-  ['cc/cc.html', async (page) => void (await page.goto('cc/cc.html'))],
+  ['palette.html', visit('palette.html')],
+  ['cc/cc.html', visit('cc/cc.html')],
   [
     'cc/cc.html in psychology mode',
     async (page) => {
@@ -35,9 +38,9 @@ const PAGES: [string, (page: Page) => Promise<void>][] = [
       await expect(page.locator('#cm')).toBeVisible();
     },
   ],
-  ['dpi.html', async (page) => void (await page.goto('dpi.html'))],
-  ['rt.html', async (page) => void (await page.goto('rt.html'))],
-  ['pag2.html', async (page) => void (await page.goto('pag2.html'))],
+  ['dpi.html', visit('dpi.html')],
+  ['rt.html', visit('rt.html')],
+  ['pag2.html', visit('pag2.html')],
   [
     'pantone.html',
     async (page) => {

@@ -115,13 +115,19 @@ async function frameFault(decoder: Page, png: string, expected: Expected, scroll
   );
 }
 
-/** Waits until the page has painted where it stands and the screencast has delivered that frame. */
-async function settled(page: Page, frames: Frame[]): Promise<number> {
-  // Four frames: the search lets its groups drawn at once back to the browser after two.
-  const at = await page.evaluate(async () => {
+/**
+ * Waits for four animation frames, after which the page has painted where it stands (the search
+ * lets its groups drawn at once back to the browser after two); returns its scroll offset.
+ */
+const painted = (page: Page): Promise<number> =>
+  page.evaluate(async () => {
     for (let i = 0; i < 4; i++) await new Promise((r) => requestAnimationFrame(r));
     return window.scrollY;
   });
+
+/** Waits until the page has painted where it stands and the screencast has delivered that frame. */
+async function settled(page: Page, frames: Frame[]): Promise<number> {
+  const at = await painted(page);
   // However long the screencast takes on a loaded machine, up to the test's own limit.
   await expect.poll(() => frames.some((f) => Math.abs(f.scrollY - at) < 1), { timeout: 0 }).toBe(true);
   return at;
@@ -217,9 +223,7 @@ async function standAt(page: Page, share: number): Promise<void> {
       behavior: 'instant',
     });
   }, share);
-  await page.evaluate(async () => {
-    for (let i = 0; i < 4; i++) await new Promise((r) => requestAnimationFrame(r));
-  });
+  await painted(page);
 }
 
 /** Presses `key` with the focus on the page itself and waits for the scroll it starts to end. */
@@ -285,10 +289,7 @@ test.describe('a key that scrolls a book page paints the chips that belong where
     expect(await caret()).toBe(0);
     await field.press('End');
     expect(await caret()).toBe(1);
-    await page.evaluate(async () => {
-      for (let i = 0; i < 4; i++) await new Promise((r) => requestAnimationFrame(r));
-    });
-    expect(await page.evaluate(() => window.scrollY)).toBe(start);
+    expect(await painted(page)).toBe(start);
   });
 });
 

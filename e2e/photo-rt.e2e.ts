@@ -146,15 +146,10 @@ test("every reading logs its hex text and then the lookup's answer, not only a n
   const logged = async () => (await Promise.all(lines)).filter((line) => line !== 'yes' && line !== 'no');
   // A steady frame gives the same reading again and again: each is logged, one after another.
   await expect
-    .poll(
-      async () => {
-        const seen = await logged();
-        return seen.some(
-          (line, i) => typeof line === 'string' && line.startsWith('#') && line === seen[i + 2],
-        );
-      },
-      { timeout: 10_000 },
-    )
+    .poll(async () => {
+      const seen = await logged();
+      return seen.some((line, i) => typeof line === 'string' && line.startsWith('#') && line === seen[i + 2]);
+    })
     .toBe(true);
   const seen = await logged();
   const start = seen.findIndex((line) => typeof line === 'string' && /^#[0-9A-F]{6}$/.test(line));
@@ -209,11 +204,7 @@ test('the camera chooser lists the camera being played', async ({ page }) => {
   await expect.poll(() => page.locator('#video').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBe(352);
 });
 
-test('the camera chooser has a name; the hint pauses and resumes from the keyboard', async ({
-  page,
-  context,
-}) => {
-  await context.grantPermissions(['camera']);
+test('the camera chooser has a name; the hint pauses and resumes from the keyboard', async ({ page }) => {
   await page.goto('rt.html');
   await expect(page.locator('#videoSource')).toHaveAccessibleName('Camera');
   const hint = page.locator('#sn');
