@@ -22,12 +22,11 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../../server/chromium.ts';
-import { launchBrowser, median, serveApp } from '../phone/slow-phone.ts';
+import { FAKE_CAMERA, launchBrowser, median, serveApp } from '../phone/slow-phone.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CALLS = 20_000;
-const FAKE_CAMERA = ['--use-fake-device-for-media-stream=fps=30', '--use-fake-ui-for-media-stream'];
 /** A plain Chromium run is stopped if it has not reported within this time. */
 const RUN_LIMIT_MS = 60_000;
 

@@ -12,6 +12,8 @@ import { findChromium, QUIET_CHROMIUM_ARGS } from '../../server/chromium.ts';
 
 export const PHONE = { width: 412, height: 915, deviceScaleFactor: 2.625 };
 export const CPU_SLOWDOWN = 4;
+/** Chromium's fake camera (a moving test pattern, 640 x 480) at a phone camera's 30 frames a second. */
+export const FAKE_CAMERA = ['--use-fake-device-for-media-stream=fps=30', '--use-fake-ui-for-media-stream'];
 
 export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {

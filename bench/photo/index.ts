@@ -24,14 +24,19 @@ import { dirname, join } from 'node:path';
 import { build } from 'esbuild';
 import type { Browser, Page } from '@playwright/test';
 import { root } from '../../tools/build.ts';
-import { CPU_SLOWDOWN, launchBrowser, median, serveApp, slowPhonePage } from '../phone/slow-phone.ts';
+import {
+  CPU_SLOWDOWN,
+  FAKE_CAMERA,
+  launchBrowser,
+  median,
+  serveApp,
+  slowPhonePage,
+} from '../phone/slow-phone.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const PHOTO = join(root, '.cache', 'bench-photo-4000x3000.jpg');
 const PHOTO_SIZE = { width: 4000, height: 3000 };
-/** Chromium's fake camera (a moving test pattern, 640 x 480) at a phone camera's 30 frames a second. */
-const FAKE_CAMERA = ['--use-fake-device-for-media-stream=fps=30', '--use-fake-ui-for-media-stream'];
 
 declare global {
   interface Window {
