@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openBook } from './fixtures/books/books.ts';
+import { contador, openBook } from './fixtures/books/books.ts';
 import { stillClock } from './page-helpers.ts';
 
 // The tray's fades and height changes run on the page's frame clock, which these tests drive. The
@@ -13,7 +13,6 @@ const tray = (page: Page) => page.locator('#saved');
 const copies = (page: Page) => page.locator('#saved .saved');
 const trayNames = (page: Page) =>
   copies(page).evaluateAll((l) => l.map((c) => c.querySelector('.text')!.lastChild!.textContent));
-const contador = (page: Page) => page.evaluate(() => (window as unknown as { contador: number }).contador);
 const height = (page: Page) => tray(page).evaluate((t) => getComputedStyle(t).height);
 
 const OPEN = 600; // fade in (200 ms) then grow (400 ms)

@@ -1,10 +1,8 @@
 // Every control a finger can use, from the keyboard alone (the pages also serve desktop browsers):
 // reached with Tab, used with Enter and Space, its focus in sight.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { baseColour, ringShown, tabTo } from './page-helpers.ts';
-import { openBook } from './fixtures/books/books.ts';
-
-const contador = (page: Page) => page.evaluate(() => (window as unknown as { contador: number }).contador);
+import { contador, openBook } from './fixtures/books/books.ts';
 
 test.describe('book menu', () => {
   for (const key of ['Enter', ' ']) {
