@@ -62,9 +62,10 @@ async function expectedChips(page: Page): Promise<Expected> {
  * What is wrong with `png`, a frame of the page, or '' if nothing: down a line through each
  * column of chips, right of the captions, between the fixed bars at the top and the tray's strip
  * at the bottom, the frame must show bands of chip colours, each a chip high, that are a run of
- * the chips the search leaves, in their order, and black below the last. With `scrollY`, the run must also be the one that
- * stands there at that scroll offset. (The screencast's own scroll offset runs ahead of what a
- * frame shows while the page repaints a scroll, so a frame is placed by what it shows.)
+ * the chips the search leaves, in their order, and black below the last. With `scrollY`, the run
+ * must also be the one that stands there at that scroll offset. (The screencast's own scroll
+ * offset runs ahead of what a frame shows while the page repaints a scroll, so a frame is placed
+ * by what it shows.)
  */
 async function frameFault(decoder: Page, png: string, expected: Expected, scrollY?: number): Promise<string> {
   return decoder.evaluate(
@@ -92,7 +93,8 @@ async function frameFault(decoder: Page, png: string, expected: Expected, scroll
           if (last && near(last.colour, colour)) last.end = y + 1;
           else bands.push({ start: y, end: y + 1, colour });
         }
-        // A row or two where two chips meet may be a blend of both; a chip is a chip high, give or take those.
+        // A row or two where two chips meet may be a blend of both; a chip is a chip high, give or
+        // take those.
         const solid = bands.filter((b) => b.end - b.start > 2);
         if (solid.length === 0) return `column ${column}: no colour holds for three rows`;
         if (solid.slice(1, -1).some((b) => Math.abs(b.end - b.start - 100 * scale) > 3))

@@ -109,7 +109,8 @@ for (const [width, height, text] of [
 
 /**
  * Where a caption's text is not readable: a line that leaves its own chip, or a point of a line
- * that another chip covers (the fault at 320 px: the next chip covered a 120 px caption). Each line of the caption is sampled at five points across it.
+ * that another chip covers (the fault at 320 px: the next chip covered a 120 px caption). Each line
+ * of the caption is sampled at five points across it.
  */
 function unreadableCaptions(page: Page, selector: string) {
   return page.locator(selector).evaluateAll((chips) =>
