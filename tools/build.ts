@@ -1,18 +1,12 @@
 /**
  * Builds the app into `dist/www`: copies `www/`, bundles each page entry under `src/pages/` into
  * the classic script its page loads, renders the SVG artwork under `art/` to PNG (the app icon also
- * to `favicon.ico`), and writes the colour-book files from the committed tables. The build is
- * written to a folder of its own beside `dist/www` and put in its place only when whole, so a
- * server or test reading `dist/www` meanwhile (another run in the same checkout) never sees a
- * file half written or without its compressed twins. Also bundles the servers into `dist/server`,
- * put in place the same way, so they run as plain JavaScript with no compiler at run time.
-}
-
-/**
  * to `favicon.ico`), writes the colour-book files from the committed tables and the chip height
  * into the book pages' styles. The build is written to a folder of its own beside `dist/www` and
  * put in its place only when whole, so a server or test reading `dist/www` meanwhile (another run
- * in the same checkout) never sees a file half written or without its compressed twins.
+ * in the same checkout) never sees a file half written or without its compressed twins. Also
+ * bundles the servers into `dist/server`, put in place the same way, so they run as plain
+ * JavaScript with no compiler at run time.
  */
 import {
   cpSync,
@@ -34,10 +28,11 @@ import { writeBookFiles } from './books/emit.ts';
 import { CHIP_HEIGHT } from '../src/books/groups.ts';
 import { BOOK_PAGES, bookPageHtml } from '../src/books/pages.ts';
 import { buildDefines } from '../server/build-settings.ts';
+import { checkoutRoot } from '../server/checkout.ts';
 import { nameListPlugin } from './name-list.ts';
 import { faviconFromSvg } from './favicon.ts';
 
-export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const root = checkoutRoot(import.meta.url);
 export const outDir = join(root, 'dist', 'www');
 export const serverOutDir = join(root, 'dist', 'server');
 
@@ -149,6 +144,22 @@ export function putInPlace(stage: string, target = outDir): void {
 }
 
 /**
+ * Writes a build with `write` into a folder of its own beside `target`, and puts it in place once
+ * whole; the folder is removed whatever happens.
+ */
+async function buildInPlace<T>(target: string, write: (stage: string) => Promise<T>): Promise<T> {
+  mkdirSync(dirname(target), { recursive: true });
+  const stage = mkdtempSync(`${target}-build-`);
+  try {
+    const written = await write(stage);
+    putInPlace(stage, target);
+    return written;
+  } finally {
+    rmSync(stage, { recursive: true, force: true });
+  }
+}
+
+/**
  * What the worker pool loads for the reading worker. The pool loads its file with `require` first,
  * and Node 20's `require` of an ES module aborts the whole process (a fatal V8 error) when the pool
  * ends the worker while that module is still being linked, as it does when a query is aborted; so
@@ -165,9 +176,7 @@ module.exports = (task) => (reading ??= import('./style-service-worker.js')).the
  * own code inlined and the installed packages imported from node_modules as they are.
  */
 export async function buildServer(target = serverOutDir): Promise<void> {
-  mkdirSync(dirname(target), { recursive: true });
-  const stage = mkdtempSync(`${target}-build-`);
-  try {
+  await buildInPlace(target, async (stage) => {
     await build({
       entryPoints: {
         main: join(root, 'server', 'main.ts'),
@@ -184,10 +193,7 @@ export async function buildServer(target = serverOutDir): Promise<void> {
       logLevel: 'warning',
     });
     writeFileSync(join(stage, 'style-service-worker.cjs'), WORKER_LOADER);
-    putInPlace(stage, target);
-  } finally {
-    rmSync(stage, { recursive: true, force: true });
-  }
+  });
 }
 
 /**
@@ -204,9 +210,7 @@ function writeChipHeight(dir: string): void {
 
 /** Builds with the settings' `define` entries, read before anything is written. */
 export async function buildApp(define: Record<string, string> = buildDefines()): Promise<void> {
-  mkdirSync(dirname(outDir), { recursive: true });
-  const stage = mkdtempSync(`${outDir}-build-`);
-  try {
+  const built = await buildInPlace(outDir, async (stage) => {
     cpSync(join(root, 'www'), stage, { recursive: true });
     for (const page of BOOK_PAGES) writeFileSync(join(stage, `${page.name}.html`), bookPageHtml(page));
     writeChipHeight(stage);
@@ -218,14 +222,9 @@ export async function buildApp(define: Record<string, string> = buildDefines()):
     );
     const books = writeBookFiles(join(stage, 'scripts'));
     const compressed = await compressTextFiles(stage);
-    putInPlace(stage);
-    const where = relative(process.cwd(), outDir).split(sep).join('/');
-    console.log(
-      `built ${where}: ${scripts} page scripts, ${pictures} pictures, ${books.length} book files, ${compressed} text files compressed`,
-    );
-  } finally {
-    rmSync(stage, { recursive: true, force: true });
-  }
+    return `${scripts} page scripts, ${pictures} pictures, ${books.length} book files, ${compressed} text files compressed`;
+  });
+  console.log(`built ${relative(process.cwd(), outDir).split(sep).join('/')}: ${built}`);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
