@@ -61,11 +61,14 @@ function securityHeaders(appDir: string): Record<string, string> {
 export async function createApp(settings: ServerSettings): Promise<FastifyInstance> {
   // The security headers are worked out once, from the same build as the files, and set as one
   // record on every answer: the policy is the same for all.
-  const { security, files } = await readWholeTree(settings.appDir, async () => ({
-    security: securityHeaders(settings.appDir),
-    files: await readAppFiles(settings.appDir, settings.serveSourceMaps ?? false),
-  }));
-  const plain = plainAnswers(files, security);
+  const { security, files } = await readWholeTree(settings.appDir, async () => {
+    const security = securityHeaders(settings.appDir);
+    return {
+      security,
+      files: await readAppFiles(settings.appDir, settings.serveSourceMaps ?? false, security),
+    };
+  });
+  const plain = plainAnswers(files);
   const app = Fastify({
     logger: false,
     // Fastify's own server, with the app's plain file answers ahead of its router.

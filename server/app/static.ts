@@ -37,8 +37,8 @@ interface Representation extends Validators {
   body: Buffer;
   /** Headers of a whole answer (200), made once. */
   headers: Record<string, string | number>;
-  /** The same with the security headers, as names and values in one list, once routed. */
-  wholeHead?: string[];
+  /** The same with the security headers, as names and values in one list. */
+  wholeHead: string[];
   /** Headers of a 304 (no length, type or encoding: there is no body). */
   notModifiedHeaders: Record<string, string>;
 }
@@ -76,7 +76,13 @@ async function readWhole(path: string): Promise<{ body: Buffer; mtime: Date } | 
   }
 }
 
-function representation(body: Buffer, mtime: Date, type: string, encoding?: string): Representation {
+function representation(
+  body: Buffer,
+  mtime: Date,
+  type: string,
+  security: Record<string, string>,
+  encoding?: string,
+): Representation {
   // The validators @fastify/send derives from the file's size and time.
   const etag = `W/"${body.length.toString(16)}-${mtime.getTime().toString(16)}"`;
   const lastModified = mtime.toUTCString();
@@ -87,26 +93,35 @@ function representation(body: Buffer, mtime: Date, type: string, encoding?: stri
     etag,
     'last-modified': lastModified,
   };
+  const headers = {
+    ...notModifiedHeaders,
+    'content-type': type,
+    'content-length': body.length,
+    ...(encoding ? { 'content-encoding': encoding } : {}),
+  };
   return {
     body,
     etag,
     lastModified,
     lastModifiedMs: Date.parse(lastModified),
     notModifiedHeaders,
-    headers: {
-      ...notModifiedHeaders,
-      'content-type': type,
-      'content-length': body.length,
-      ...(encoding ? { 'content-encoding': encoding } : {}),
-    },
+    headers,
+    wholeHead: Object.entries({ ...security, ...headers }).flatMap(([name, value]) => [name, String(value)]),
   };
 }
 
 /** A twin that does not hold its file's bytes: left by a build still writing, or by hand. */
 class StaleTwin extends Error {}
 
-/** Reads the built app into memory (call it inside `readWholeTree`). */
-export async function readAppFiles(root: string, sourceMaps: boolean): Promise<AppFiles> {
+/**
+ * Reads the built app into memory (call it inside `readWholeTree`); every whole answer carries
+ * `security`, the same for all.
+ */
+export async function readAppFiles(
+  root: string,
+  sourceMaps: boolean,
+  security: Record<string, string>,
+): Promise<AppFiles> {
   const names = new Set(
     (await readdir(root, { recursive: true, encoding: 'utf8' })).map((n) => n.split(sep).join('/')),
   );
@@ -124,10 +139,10 @@ export async function readAppFiles(root: string, sourceMaps: boolean): Promise<A
         if (!twin) continue;
         if (!file.body.equals(await DECOMPRESS[coding](twin.body)))
           throw new StaleTwin(`${path}${suffix} does not hold the bytes of ${path}`);
-        encoded.set(coding, representation(twin.body, twin.mtime, type, coding));
+        encoded.set(coding, representation(twin.body, twin.mtime, type, security, coding));
       }
       files.set(path, {
-        identity: representation(file.body, file.mtime, type),
+        identity: representation(file.body, file.mtime, type, security),
         encoded,
         codings: [...encoded.keys()],
       });
@@ -218,20 +233,13 @@ const CONDITIONS = ['range', 'if-none-match', 'if-modified-since', 'if-match', '
 /**
  * The answer to nearly every request for the app, ahead of the router: a GET or HEAD of a file's
  * address exactly as routed (query aside) with no condition and no range is answered whole with
- * the headers made at start, `security` among them; it returns false for every other request,
- * which the routes then take. The app's pages and scripts are most of what the server sends, and
- * this is what a minimal server does for them.
+ * the headers made at start, the security headers among them; it returns false for every other
+ * request, which the routes then take. The app's pages and scripts are most of what the server
+ * sends, and this is what a minimal server does for them.
  */
 export function plainAnswers(
   files: AppFiles,
-  security: Record<string, string>,
 ): (request: IncomingMessage, response: ServerResponse) => boolean {
-  for (const file of files.values())
-    for (const form of [file.identity, ...file.encoded.values()])
-      form.wholeHead = Object.entries({ ...security, ...form.headers }).flatMap(([name, value]) => [
-        name,
-        String(value),
-      ]);
   const byAddress = addresses(files);
   return (request, response) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') return false;
@@ -247,29 +255,25 @@ export function plainAnswers(
 
 /** A whole answer as made at start; Node leaves out the body for HEAD. */
 function writeWhole(response: ServerResponse, form: Representation): void {
-  response.writeHead(200, form.wholeHead!);
+  response.writeHead(200, form.wholeHead);
   response.end(form.body);
 }
 
-/** Routes for the app's files (after `plainAnswers`, which makes their headers). */
+/** Routes for the app's files, at the addresses `plainAnswers` answers. */
 export function appFiles(app: FastifyInstance, files: AppFiles): void {
-  for (const [path, file] of files) {
+  for (const [url, file] of addresses(files)) {
     // HEAD takes the GET answer; Node sends its head only, with the length of the body it leaves
     // out (Fastify's own HEAD routes would state a length of 0 for a 304).
-    const serve = (url: string) =>
-      app.route({
-        method: ['GET', 'HEAD'],
-        url,
-        exposeHeadRoute: false,
-        handler: (request, reply) => answer(file, request, reply),
-      });
-    serve(`/${path}`);
-    if (basename(path) !== 'index.html') continue;
-    const folder = dirname(path) === '.' ? '' : `${dirname(path)}/`;
-    serve(`/${folder}`);
-    if (folder === '') continue;
-    const to = `/${encodeURI(folder)}`;
-    app.get(`/${folder.slice(0, -1)}`, (request, reply) => {
+    app.route({
+      method: ['GET', 'HEAD'],
+      url,
+      exposeHeadRoute: false,
+      handler: (request, reply) => answer(file, request, reply),
+    });
+    // A folder's address without its slash is sent to the folder.
+    if (url === '/' || !url.endsWith('/')) continue;
+    const to = encodeURI(url);
+    app.get(url.slice(0, -1), (request, reply) => {
       const query = request.url.indexOf('?');
       return reply.redirect(query < 0 ? to : to + request.url.slice(query), 301);
     });
