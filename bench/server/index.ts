@@ -14,15 +14,15 @@
  * Needs Linux (/proc) and `wrk` (Debian: `apt-get install -y wrk`). Everything targets 127.0.0.1.
  * BENCH_SECONDS (5) sets the length of a load run, BENCH_ABANDONED (10000) the broken downloads.
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, readlinkSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildApp, outDir, root } from '../../tools/build.ts';
+import { buildApp, outDir } from '../../tools/build.ts';
 import { jpegOfSize } from '../../server/upload/jpeg-fixture.ts';
-import { freePort } from '../phone/slow-phone.ts';
+import { startServer, type Running } from './start.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -32,53 +32,22 @@ const UPLOAD_BYTES = 9_000_000;
 const BOOK = '/scripts/xref_lib13.js';
 const LARGE = '/scripts/colornames.js';
 
-interface Running {
-  base: string;
-  pid: number;
-  stop(): Promise<void>;
-}
-
-/** Starts a server script under Node (not through npx, so the pid is the server's own). */
-async function start(script: string, env: Record<string, string>, cwd = root): Promise<Running> {
-  const port = await freePort();
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', script], {
-    cwd,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', OSTREVAN_STYLE_PORT: '0', ...env },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const base = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    try {
-      if ((await fetch(`${base}/index.html`)).ok) break;
-    } catch {
-      // not up yet
-    }
-    if (Date.now() > deadline || child.exitCode !== null) throw new Error(`${script} did not start`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  return {
-    base,
-    pid: child.pid!,
-    stop: () =>
-      new Promise((resolve) => {
-        child.once('exit', () => resolve());
-        child.kill();
-      }),
-  };
-}
-
-const ours = (env: Record<string, string> = {}) => start('server/main.ts', env);
-const minimal = () => start('bench/server/minimal.ts', { BENCH_ROOT: outDir });
+const ours = (env: Record<string, string> = {}) => startServer('server/main.ts', env);
+const minimal = () => startServer('bench/server/minimal.ts', { BENCH_ROOT: outDir });
 const BEFORE = process.argv.find((a) => a.startsWith('--before='))?.slice('--before='.length);
 const LOADED: { name: string; launch: () => Promise<Running> }[] = [
   { name: 'app server', launch: () => ours() },
   ...(BEFORE
-    ? [{ name: 'before', launch: () => start('server/main.ts', { OSTREVAN_APP_DIR: outDir }, BEFORE) }]
+    ? [
+        {
+          name: 'before',
+          launch: () => startServer('server/main.ts', { OSTREVAN_APP_DIR: outDir }, { cwd: BEFORE }),
+        },
+      ]
     : []),
-  { name: 'sirv', launch: () => start('bench/server/sirv.ts', { BENCH_ROOT: outDir }) },
+  { name: 'sirv', launch: () => startServer('bench/server/sirv.ts', { BENCH_ROOT: outDir }) },
   { name: 'minimal, disk', launch: minimal },
-  { name: 'minimal, memory', launch: () => start('bench/server/memory.ts', { BENCH_ROOT: outDir }) },
+  { name: 'minimal, memory', launch: () => startServer('bench/server/memory.ts', { BENCH_ROOT: outDir }) },
 ];
 const ENCODING = 'br';
 

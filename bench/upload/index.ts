@@ -12,14 +12,13 @@
  * checkout too) with a folder of its own; every address is on loopback (127.0.0.0/8), and every
  * phase stops by itself (BENCH_TRICKLE_S, 75 s per trickle phase).
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request, type ClientRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { jpegOfSize } from '../../server/upload/jpeg-fixture.ts';
 import { root as here } from '../../tools/build.ts';
-import { freePort } from '../phone/slow-phone.ts';
+import { startServer, type Running } from '../server/start.ts';
 
 const ROOT = process.env.BENCH_ROOT ?? here;
 const TRICKLE_S = Number(process.env.BENCH_TRICKLE_S ?? 75);
@@ -30,49 +29,28 @@ const PICTURE = jpegOfSize(20_000);
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-interface Running {
-  port: number;
-  stop(): Promise<void>;
-}
-
-async function startServer(env: Record<string, string>): Promise<Running> {
-  const port = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : await freePort();
+/** The server with an app of one page and an upload folder of its own, both removed when it stops. */
+async function startUploadServer(env: Record<string, string>): Promise<Running> {
   const work = mkdtempSync(join(tmpdir(), 'ostrevan-bench-upload-'));
   const app = join(work, 'app');
   mkdirSync(app);
   writeFileSync(join(app, 'index.html'), '<title>bench</title>');
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      OSTREVAN_STYLE_PORT: '0',
-      OSTREVAN_APP_DIR: app,
-      OSTREVAN_UPLOAD_DIR: join(work, 'uploads'),
-      ...env,
+  const running = await startServer(
+    'server/main.ts',
+    { OSTREVAN_APP_DIR: app, OSTREVAN_UPLOAD_DIR: join(work, 'uploads'), ...env },
+    // Each cut-off trickler is a line of the server's; they would bury the figures.
+    {
+      cwd: ROOT,
+      port: process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : undefined,
+      stderr: 'ignore',
     },
-    stdio: ['ignore', 'ignore', 'ignore'],
-  });
-  for (let tries = 0; ; tries++) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/index.html`)).ok) break;
-    } catch {
-      // not up yet
-    }
-    if (tries > 300 || child.exitCode !== null) throw new Error('the server did not start');
-    await sleep(100);
-  }
+  );
   return {
-    port,
-    stop: () =>
-      new Promise((resolve) => {
-        child.once('exit', () => {
-          rmSync(work, { recursive: true, force: true });
-          resolve();
-        });
-        child.kill();
-      }),
+    ...running,
+    stop: async () => {
+      await running.stop();
+      rmSync(work, { recursive: true, force: true });
+    },
   };
 }
 
@@ -242,7 +220,7 @@ async function keepTime(port: number, keepS: number): Promise<number> {
 }
 
 const KEEP_S = 2;
-const server = await startServer({ OSTREVAN_UPLOAD_KEEP_SECONDS: String(KEEP_S) });
+const server = await startUploadServer({ OSTREVAN_UPLOAD_KEEP_SECONDS: String(KEEP_S) });
 try {
   console.log(`server from ${ROOT}`);
   const keptS = await keepTime(server.port, KEEP_S);
