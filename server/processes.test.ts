@@ -9,7 +9,7 @@ import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, root } from '../tools/build.ts';
+import { buildServer, root, serverOutDir } from '../tools/build.ts';
 import { findChromium } from './chromium.ts';
 import { alive, answers, descendants, listenerOf, refused } from './process-tree.ts';
 import { STYLE_CONNECTIONS } from './style/service.ts';
@@ -33,7 +33,7 @@ interface Running {
 const started: ChildProcess[] = [];
 
 /** How `npm start` runs the servers, and how some benchmarks run them from their source. */
-const BUILT = [join(root, 'dist', 'server', 'main.js')];
+const BUILT = [join(serverOutDir, 'main.js')];
 // Node itself with tsx's loader, not tsx's launcher, whose child a kill would leave behind.
 const SOURCE = ['--import', 'tsx', join(root, 'server', 'main.ts')];
 

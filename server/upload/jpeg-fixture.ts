@@ -59,7 +59,7 @@ export function jpegOfSize(size: number): Uint8Array<ArrayBuffer> {
  * restart interval of one MCU, so RST0-7 stand in the scan and wrap round; progressive, ten scans
  * with tables between them; and a 16 x 12 baseline picture to serve as a thumbnail).
  */
-export const JPEG_FIXTURES = {
+const JPEG_FIXTURES = {
   restartIntervals: 'restart-intervals.jpg',
   progressive: 'progressive.jpg',
   thumbnail: 'thumbnail.jpg',

@@ -27,7 +27,7 @@ export interface Slot {
  * The address one client is counted by: an IPv4 address as such (also when mapped into IPv6),
  * an IPv6 address by its /64, the block a single subscriber is given.
  */
-export const clientKey = (address: string) => normalizeIP(address, 64);
+const clientKey = (address: string) => normalizeIP(address, 64);
 
 export class UploadSlots {
   private running = 0;
