@@ -326,14 +326,26 @@ function rank(browser: boolean, important: boolean, inline: boolean): number {
   return important ? (inline ? 4 : 3) : inline ? 2 : 1;
 }
 
+/** The browser's sheet, indexed by the first cascade: every page's cascade starts from a copy. */
+let browserRules: { buckets: Map<string, IndexedRule[]>; order: number } | undefined;
+
+const copyOf = (buckets: Map<string, IndexedRule[]>) =>
+  new Map([...buckets].map(([key, rules]) => [key, [...rules]]));
+
 export class Cascade {
-  private readonly buckets = new Map<string, IndexedRule[]>();
+  private buckets = new Map<string, IndexedRule[]>();
   private readonly compiled = new Map<string, ((element: Element) => boolean) | null>();
   private readonly inline = new Map<string, Declaration[]>();
   private order = 0;
 
   constructor(sheets: string[]) {
-    this.addSheet(BROWSER_SHEET, true);
+    if (browserRules) {
+      this.buckets = copyOf(browserRules.buckets);
+      this.order = browserRules.order;
+    } else {
+      this.addSheet(BROWSER_SHEET, true);
+      browserRules = { buckets: copyOf(this.buckets), order: this.order };
+    }
     for (const sheet of sheets) this.addSheet(sheet, false);
   }
 
