@@ -8,28 +8,19 @@
  * (document.ts), so the time grows with the page's length, never faster.
  */
 import { Element, Text, type ChildNode } from 'domhandler';
+import { TYPOGRAPHY_KEYS, type StyleTypography } from '../../src/net/style-answer.ts';
 import { Cascade, expand, parseCss, PENDING, SCREEN, type Property } from './cascade.ts';
 import { colourText, ranked } from './colour.ts';
 import { parsePage } from './document.ts';
-
-export interface Typography {
-  font: string;
-  'font-style': string;
-  'font-size': string;
-  leading: string;
-  'text-colour': string;
-}
 
 export type ImageEntry = { src: string; w: number; h: number };
 
 export interface PageStyle {
   coloursText: [string, number][];
   coloursBg: [string, number][];
-  typography: Record<string, Typography>;
+  typography: Record<string, StyleTypography>;
   images: ImageEntry[];
 }
-
-export const TYPOGRAPHY_KEYS = ['h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'body'] as const;
 
 /** Elements the rendering path reads at most; the fallback counts the same ones. */
 export const MAX_READ_ELEMENTS = 4000;
@@ -371,7 +362,7 @@ function computed(won: Map<string, string>, parent: Computed, rootSize: number):
   return { colour, background, family, style, size, keyword, leading, visible, display, customs };
 }
 
-function typographyOf(c: Computed): Typography {
+function typographyOf(c: Computed): StyleTypography {
   return {
     font: c.family,
     'font-style': c.style,
@@ -460,7 +451,7 @@ export function extractStyle(
   // Where neither the root nor the body has a background, the browser shows its white canvas.
   if (!htmlStyle?.background && !bodyStyle?.background) add(bg, 'rgb(255, 255, 255)');
 
-  const typography: Record<string, Typography> = {};
+  const typography: Record<string, StyleTypography> = {};
   for (const key of TYPOGRAPHY_KEYS) {
     let style = first.get(key);
     if (!style && bodyStyle) {

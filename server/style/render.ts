@@ -10,10 +10,11 @@
  */
 import { accessSync, constants } from 'node:fs';
 import type { Browser, BrowserContext } from 'playwright-core';
+import { TYPOGRAPHY_KEYS, type StyleTypography } from '../../src/net/style-answer.ts';
 import { QUIET_CHROMIUM_ARGS } from '../chromium.ts';
 import { colourText, ranked } from './colour.ts';
 import { startRefusingProxy, type RefusingProxy } from './proxy.ts';
-import type { ImageEntry, PageStyle, Typography } from './extract.ts';
+import type { ImageEntry, PageStyle } from './extract.ts';
 import {
   checkSignal,
   guardedFetch,
@@ -73,7 +74,7 @@ const PAGE_READER = `(() => {
   // Where neither the root nor the body has a background, the browser shows its white canvas.
   if (clear(document.documentElement) && clear(document.body)) add(bg, 'rgb(255, 255, 255)');
   const typography = {};
-  for (const key of ['h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'body']) {
+  for (const key of ${JSON.stringify(TYPOGRAPHY_KEYS)}) {
     let el = document.querySelector(key), probe;
     if (!el && document.body) {
       // A heading the page lacks is shown as its style sheets would show one.
@@ -110,7 +111,7 @@ function colourCounts(raw: [string, number][]): [string, number][] {
 }
 
 function answerOf(reading: PageReading): PageStyle {
-  const typography: Record<string, Typography> = {};
+  const typography: Record<string, StyleTypography> = {};
   for (const [key, [font, style, size, leading, colour]] of Object.entries(reading.typography)) {
     typography[key] = {
       font: font || 'N/A',
