@@ -113,7 +113,7 @@ export function refusalOf(signal: AbortSignal): FetchRefused {
 }
 
 /** `work`, or its refusal as soon as the signal aborts; either way no listener is left on the signal. */
-async function unlessAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+export async function unlessAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
   let fail: () => void = () => undefined;
   const stopped = new Promise<never>((_, reject) => {
     fail = () => reject(refusalOf(signal));

@@ -18,7 +18,7 @@ import type { ImageEntry, PageStyle } from './extract.ts';
 import {
   checkSignal,
   guardedFetch,
-  refusalOf,
+  unlessAborted,
   type ByteAllowance,
   type Fetched,
   type GuardedFetchOptions,
@@ -267,20 +267,13 @@ export class StyleBrowser {
     const { signal, deadline } = request;
     const within = <T>(work: Promise<T>): Promise<T> => {
       let timer: NodeJS.Timeout | undefined;
-      let onAbort: (() => void) | undefined;
-      const stop = new Promise<never>((_, reject) => {
+      const late = new Promise<never>((_, reject) => {
         timer = setTimeout(
           () => reject(new RenderTimeout('rendering ran out of time')),
           deadline - Date.now(),
         );
-        onAbort = () => reject(refusalOf(signal));
-        if (signal.aborted) onAbort();
-        else signal.addEventListener('abort', onAbort, { once: true });
       });
-      return Promise.race([work, stop]).finally(() => {
-        clearTimeout(timer);
-        signal.removeEventListener('abort', onAbort!);
-      });
+      return unlessAborted(Promise.race([work, late]), signal).finally(() => clearTimeout(timer));
     };
     checkSignal(signal);
     const browser = await within(this.browser());
