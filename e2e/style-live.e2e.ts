@@ -1,9 +1,8 @@
 import type { AddressInfo } from 'node:net';
 import { expect, test } from '@playwright/test';
 import { buildStyleService } from '../server/style/service.ts';
-import { usableChromium } from '../server/style/render.ts';
 import { startFixtureSite } from '../server/style/fixture-site.ts';
-import { findChromium } from '../server/chromium.ts';
+import { usableChromium } from '../server/chromium.ts';
 import { acceptStyleConsent } from './page-helpers.ts';
 
 // The style page against the real style service, reading a site served here: the page's requests
@@ -18,7 +17,7 @@ test('the style page shows a site as the browser renders it, scripts and screens
     budgetMs: 10_000,
     maxQueries: 4,
     siteScripts: true,
-    chromiumPath: usableChromium(findChromium()),
+    chromiumPath: usableChromium(),
     resolve: async (host) => (host === 'shop.test' ? ['127.0.0.1'] : []),
     allowAddress: (address) => address === '127.0.0.1',
   });

@@ -18,14 +18,20 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string | und
   if (env.CHROME_PATH) return env.CHROME_PATH;
   for (const dir of (env.PATH ?? '').split(delimiter)) {
     for (const name of NAMES) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
+      const candidate = usableChromium(join(dir, name));
+      if (candidate) return candidate;
     }
   }
   return undefined;
+}
+
+/** The executable when it exists and may run; by default the system Chromium. */
+export function usableChromium(path = findChromium()): string | undefined {
+  if (!path) return undefined;
+  try {
+    accessSync(path, constants.X_OK);
+    return path;
+  } catch {
+    return undefined;
+  }
 }

@@ -10,13 +10,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, root, serverOutDir } from '../tools/build.ts';
-import { findChromium } from './chromium.ts';
+import { usableChromium } from './chromium.ts';
 import { alive, answers, descendants, listenerOf, refused } from './process-tree.ts';
 import { STYLE_CONNECTIONS } from './style/service.ts';
-import { usableChromium } from './style/render.ts';
 import { startFixtureSite, type FixtureSite } from './style/fixture-site.ts';
 
-const chromiumPath = usableChromium(findChromium());
+const chromiumPath = usableChromium();
 const NO_CHROMIUM = { CHROME_PATH: '/nonexistent/chromium' };
 const appDir = mkdtempSync(join(tmpdir(), 'ostrevan-app-'));
 writeFileSync(join(appDir, 'index.html'), '<!DOCTYPE html><title>app</title>');

@@ -3,13 +3,12 @@
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readStyleAnswer } from '../../src/net/style-answer.ts';
-import { findChromium } from '../chromium.ts';
+import { usableChromium } from '../chromium.ts';
 import { buildStyleService } from './service.ts';
-import { usableChromium } from './render.ts';
 import { readStyleSettings } from './settings.ts';
 import { startFixtureSite, type FixtureSite } from './fixture-site.ts';
 
-const chromiumPath = usableChromium(findChromium());
+const chromiumPath = usableChromium();
 
 let site: FixtureSite;
 beforeAll(async () => {

@@ -10,12 +10,11 @@ import { createSocket } from 'node:dgram';
 import { createServer as createHttpServer } from 'node:http';
 import { connect, createServer, type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findChromium } from '../chromium.ts';
+import { usableChromium } from '../chromium.ts';
 import { buildStyleService, type StyleAnswer } from './service.ts';
-import { usableChromium } from './render.ts';
 import { startRefusingProxy } from './proxy.ts';
 
-const chromiumPath = usableChromium(findChromium());
+const chromiumPath = usableChromium();
 /** A loopback address the guard of these tests refuses (only 127.0.0.1 passes). */
 const FORBIDDEN = '127.0.0.2';
 const ATTEMPTS = ['stun-turn-udp', 'turn-tcp', 'shared-worker-fetch', 'worker-websocket', 'worker-fetch'];

@@ -8,7 +8,6 @@
  * offline, which keeps WebRTC's UDP, which no proxy sees, from leaving. The answer comes from
  * computed styles, the images' natural sizes and a screenshot.
  */
-import { accessSync, constants } from 'node:fs';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { TYPOGRAPHY_KEYS, type StyleTypography } from '../../src/net/style-answer.ts';
 import { QUIET_CHROMIUM_ARGS } from '../chromium.ts';
@@ -43,17 +42,6 @@ const launchArgs = (proxy: string): string[] => [
   `--proxy-server=${proxy}`,
   '--proxy-bypass-list=<-loopback>',
 ];
-
-/** The executable when it exists and may run. */
-export function usableChromium(path: string | undefined): string | undefined {
-  if (!path) return undefined;
-  try {
-    accessSync(path, constants.X_OK);
-    return path;
-  } catch {
-    return undefined;
-  }
-}
 
 /** Reads the rendered page; runs inside it, so it is plain script text. */
 const PAGE_READER = `(() => {

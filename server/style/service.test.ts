@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findChromium } from '../chromium.ts';
+import { usableChromium } from '../chromium.ts';
 import { startApp } from '../app/app.ts';
 import {
   buildStyleService,
@@ -15,10 +15,10 @@ import {
 } from './service.ts';
 import type { StyleAnswer } from './service.ts';
 import { ByteAllowance, fetchPage } from './fetch.ts';
-import { StyleBrowser, usableChromium } from './render.ts';
+import { StyleBrowser } from './render.ts';
 import { png, startFixtureSite, type FixtureSite } from './fixture-site.ts';
 
-const chromiumPath = usableChromium(findChromium());
+const chromiumPath = usableChromium();
 const QUERY_BYTES = 8 * 1024 * 1024;
 const BASE: StyleServiceOptions = {
   port: 0,

@@ -16,7 +16,7 @@ import { Piscina } from 'piscina';
 import { hexText } from '../../src/color/text.ts';
 import { isCallbackName } from '../../src/net/jsonp-callback.ts';
 import { readStyleAnswer, type StyleAnswer } from '../../src/net/style-answer.ts';
-import { findChromium } from '../chromium.ts';
+import { usableChromium } from '../chromium.ts';
 import { closeSilentConnections, listenFailure, NO_STORE, TEXT } from '../http-util.ts';
 import { rgbOf } from './colour.ts';
 import type { ImageEntry, PageReferences, PageStyle } from './extract.ts';
@@ -31,7 +31,7 @@ import {
   type GuardedFetchOptions,
   type Resolver,
 } from './fetch.ts';
-import { StyleBrowser, usableChromium } from './render.ts';
+import { StyleBrowser } from './render.ts';
 import type { StyleSettings } from './settings.ts';
 import type { ReadTask } from './worker.ts';
 
@@ -359,7 +359,7 @@ export function buildStyleService(options: StyleServiceOptions): FastifyInstance
 
 /** Starts the service on its port, with the system Chromium when there is one. */
 export async function startStyleService(settings: StyleSettings, host: string): Promise<FastifyInstance> {
-  const app = buildStyleService({ ...settings, chromiumPath: usableChromium(findChromium()) });
+  const app = buildStyleService({ ...settings, chromiumPath: usableChromium() });
   try {
     await app.listen({ port: settings.port, host });
   } catch (error) {
