@@ -138,7 +138,7 @@ function topLevelParts(text: string): string[] {
   return parts;
 }
 
-export const mediaHolds = (prelude: string): boolean =>
+const mediaHolds = (prelude: string): boolean =>
   prelude.trim() === '' || topLevelParts(prelude).some(mediaQueryHolds);
 
 const FONT_STYLES = new Set(['normal', 'italic', 'oblique']);

@@ -55,7 +55,7 @@ export interface ParsedPage {
 }
 
 /** An address of a page's link or image made absolute, when it is a web address. */
-export function webAddress(value: string | undefined, base: string): string | undefined {
+function webAddress(value: string | undefined, base: string): string | undefined {
   if (!value) return undefined;
   try {
     const url = new URL(value, base);

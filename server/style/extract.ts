@@ -210,7 +210,6 @@ function sumPx(text: string, base: number, rootSize: number): number | undefined
 const inherits = (value: string | undefined): boolean =>
   value === 'inherit' || value === 'unset' || value === 'revert' || value === 'revert-layer';
 
-/** The computed values of an element from the declarations that won on it and its parent's values. */
 /** Longest text a custom property may grow to; past it a use is invalid, as a page of nested uses would double it at each step. */
 const MAX_SUBSTITUTION = 16 * 1024;
 
@@ -292,13 +291,12 @@ function valueOf(
   return found?.find(([longhand]) => longhand === property)?.[1] ?? 'unset';
 }
 
+/** The computed values of an element from the declarations that won on it and its parent's values. */
 function computed(won: Map<string, string>, parent: Computed, rootSize: number): Computed {
   const customs = customsOf(won, parent.customs);
-  const set = {
-    get: (property: Property): string | undefined => valueOf(property, won.get(property), customs),
-  };
+  const set = (property: Property): string | undefined => valueOf(property, won.get(property), customs);
   const own = (property: Property): string | undefined => {
-    const value = set.get(property);
+    const value = set(property);
     return inherits(value) ? undefined : value;
   };
   const colourValue = own('color');
@@ -346,7 +344,7 @@ function computed(won: Map<string, string>, parent: Computed, rootSize: number):
   const styleValue = own('font-style');
   const style = !styleValue || styleValue === 'initial' ? (styleValue ? 'normal' : parent.style) : styleValue;
 
-  const backgroundValue = set.get('background-color');
+  const backgroundValue = set('background-color');
   let background: string | null = null;
   if (backgroundValue === 'inherit') background = parent.background;
   else if (backgroundValue?.toLowerCase() === 'currentcolor') background = colour;
@@ -357,7 +355,7 @@ function computed(won: Map<string, string>, parent: Computed, rootSize: number):
   const visible = visibilityValue
     ? visibilityValue === 'visible' || visibilityValue === 'initial'
     : parent.visible;
-  const displayValue = set.get('display');
+  const displayValue = set('display');
   const display = displayValue === 'inherit' ? parent.display : (displayValue ?? 'inline');
   return { colour, background, family, style, size, keyword, leading, visible, display, customs };
 }

@@ -57,7 +57,7 @@ export function isGlobalUnicast(text: string): boolean {
 /** Every address of a host name. */
 export type Resolver = (hostname: string) => Promise<string[]>;
 
-export const systemResolver: Resolver = async (hostname) =>
+const systemResolver: Resolver = async (hostname) =>
   (await lookup(hostname, { all: true, verbatim: true })).map((a) => a.address);
 
 export class FetchRefused extends Error {
@@ -104,7 +104,7 @@ export interface Fetched {
   body: Buffer;
 }
 
-export const PAGE_MAX_BYTES = 2 * 1024 * 1024;
+const PAGE_MAX_BYTES = 2 * 1024 * 1024;
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 
 /** Why a query's signal aborted: its own reason when it gave one, else the budget ran out. */

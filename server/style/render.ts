@@ -23,7 +23,7 @@ import {
   type GuardedFetchOptions,
 } from './fetch.ts';
 
-export const VIEWPORT = { width: 1280, height: 800 };
+const VIEWPORT = { width: 1280, height: 800 };
 const SUBRESOURCE_MAX_BYTES = 1024 * 1024;
 /** Requests one page may make; a page that asks for more is not one to read. */
 const MAX_REQUESTS = 300;
@@ -138,7 +138,7 @@ export interface Rendered extends PageStyle {
   screenshot: Buffer;
 }
 
-export class RenderTimeout extends Error {}
+class RenderTimeout extends Error {}
 
 export class StyleBrowser {
   private launching: Promise<Browser> | undefined;
