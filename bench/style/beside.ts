@@ -5,8 +5,9 @@
  * agree on each fixture page.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { root } from '../../tools/build.ts';
+import { descendants } from '../../server/process-tree.ts';
 import { freePort } from '../phone/slow-phone.ts';
 import type { FixtureSite } from '../../server/style/fixture-site.ts';
 import { styleServerEnv } from './server-env.ts';
@@ -14,6 +15,7 @@ import { styleServerEnv } from './server-env.ts';
 export interface TreeMemory {
   rssMb: number;
   pssMb: number;
+  /** The names of the processes measured below the first. */
   processes: string[];
 }
 
@@ -23,32 +25,15 @@ export interface TreeMemory {
  * counted once.
  */
 export function treeMemory(pid: number): TreeMemory {
-  const parent = new Map<number, number>();
-  const names = new Map<number, string>();
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
-      parent.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
-      names.set(Number(entry), stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')')));
-    } catch {
-      // gone meanwhile
-    }
-  }
-  const inTree = (p: number): boolean => {
-    for (let q: number | undefined = p; q; q = parent.get(q)) if (q === pid) return true;
-    return false;
-  };
   let rss = 0;
   let pss = 0;
   const processes: string[] = [];
-  for (const p of parent.keys()) {
-    if (!inTree(p)) continue;
+  for (const { pid: p, name } of [{ pid, name: undefined }, ...descendants(pid)]) {
     try {
       const rollup = readFileSync(`/proc/${p}/smaps_rollup`, 'utf8');
       rss += Number(/^Rss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0);
       pss += Number(/^Pss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0);
-      processes.push(names.get(p) ?? '?');
+      if (name !== undefined) processes.push(name);
     } catch {
       // gone meanwhile
     }
