@@ -24,6 +24,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { freePort } from '../phone/slow-phone.ts';
 import { alive, answers as answersAt, descendants, listenerOf, refused } from '../../server/process-tree.ts';
+import { askStyle, outcomeOf, percentile } from '../style/client.ts';
 import { styleServerEnv } from '../style/server-env.ts';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -102,10 +103,6 @@ async function stop(served: Served): Promise<void> {
   await exited;
 }
 
-const percentile = (values: number[], p: number): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
-};
 const ms = (n: number): string => (n >= 1000 ? `${(n / 1000).toFixed(2)} s` : `${n.toFixed(1)} ms`);
 
 /** Asks for the app's index.html every `gapMs` until stopped; gives the latencies and failures. */
@@ -132,15 +129,7 @@ function probeApp(app: string, gapMs = 20): { stop(): Promise<{ latencies: numbe
 
 async function query(style: string, url: string, signal?: AbortSignal): Promise<string> {
   try {
-    const answer = await fetch(`${style}/query?url=${encodeURIComponent(url)}&callback=cb`, {
-      signal: signal ?? AbortSignal.timeout(40_000),
-    });
-    const text = await answer.text();
-    const record = JSON.parse(text.slice(text.indexOf('(') + 1, text.lastIndexOf(')'))) as {
-      error: string | null;
-      errorCode?: number;
-    };
-    return record.error === null ? 'answer' : `error ${record.errorCode}`;
+    return outcomeOf(await askStyle(style, url, signal ?? AbortSignal.timeout(40_000)));
   } catch {
     return 'no answer';
   }

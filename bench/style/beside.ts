@@ -10,6 +10,7 @@ import { root } from '../../tools/build.ts';
 import { descendants } from '../../server/process-tree.ts';
 import { freePort } from '../phone/slow-phone.ts';
 import type { FixtureSite } from '../../server/style/fixture-site.ts';
+import { askStyle } from './client.ts';
 import { styleServerEnv } from './server-env.ts';
 
 export interface TreeMemory {
@@ -67,10 +68,7 @@ async function startService(env: Record<string, string>): Promise<Running> {
   await until(async () => (await fetch(`${style}/thumb.svg`)).ok, 'the style service');
   return {
     child,
-    async ask(url) {
-      const text = await (await fetch(`${style}/query?url=${encodeURIComponent(url)}&callback=cb`)).text();
-      return JSON.parse(text.slice(text.indexOf('(') + 1, text.lastIndexOf(')')));
-    },
+    ask: (url) => askStyle(style, url),
   };
 }
 

@@ -14,6 +14,7 @@ import { buildApp, root } from '../../tools/build.ts';
 import { freePort } from '../phone/slow-phone.ts';
 import { startFixtureSite, type FixtureSite } from '../../server/style/fixture-site.ts';
 import { besideMinimal, treeMemory } from './beside.ts';
+import { askStyle, outcomeOf, percentile } from './client.ts';
 import { styleServerEnv } from './server-env.ts';
 
 const CLIENT_WAIT_MS = 40_000;
@@ -60,16 +61,8 @@ interface Outcome {
 async function query(style: string, url: string): Promise<Outcome> {
   const start = performance.now();
   try {
-    const answer = await fetch(`${style}/query?url=${encodeURIComponent(url)}&callback=cb`, {
-      signal: AbortSignal.timeout(CLIENT_WAIT_MS),
-    });
-    const text = await answer.text();
-    const record = JSON.parse(text.slice(text.indexOf('(') + 1, text.lastIndexOf(')'))) as {
-      error: string | null;
-      errorCode?: number;
-    };
-    const ms = performance.now() - start;
-    return { ms, result: record.error === null ? 'answer' : `error ${record.errorCode}` };
+    const record = await askStyle(style, url, AbortSignal.timeout(CLIENT_WAIT_MS));
+    return { ms: performance.now() - start, result: outcomeOf(record) };
   } catch {
     return { ms: performance.now() - start, result: `no answer within ${CLIENT_WAIT_MS / 1000} s` };
   }
@@ -100,10 +93,6 @@ function probeApp(app: string): { stop(): Promise<number[]> } {
   };
 }
 
-const percentile = (values: number[], p: number): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
-};
 const ms = (n: number): string => (n >= 1000 ? `${(n / 1000).toFixed(1)} s` : `${n.toFixed(0)} ms`);
 
 async function scenario(
