@@ -34,17 +34,19 @@ async function serve(extraEnv: Record<string, string>): Promise<Served> {
     detached: true,
   });
   const app = `http://127.0.0.1:${appPort}`;
+  const style = `http://127.0.0.1:${stylePort}`;
   const deadline = Date.now() + 30_000;
+  // The app listens first; the style service's process starts after it.
   for (;;) {
     try {
-      if ((await fetch(`${app}/index.html`)).ok) break;
+      if ((await fetch(`${app}/index.html`)).ok && (await fetch(`${style}/thumb.svg`)).ok) break;
     } catch {
       // not up yet
     }
     if (Date.now() > deadline) throw new Error('the server did not start');
     await new Promise((r) => setTimeout(r, 100));
   }
-  return { app, style: `http://127.0.0.1:${stylePort}`, child };
+  return { app, style, child };
 }
 
 async function stop(served: Served): Promise<void> {
