@@ -4,6 +4,7 @@ import { flag, integer, PORT_RANGE } from '../src/net/env-values.ts';
 import { isLoopbackHost } from '../src/net/loopback.ts';
 import { MAKER_PATHS } from '../src/net/maker-paths.ts';
 import { checkoutRoot } from './checkout.ts';
+import { STYLE_PORT_DEFAULT } from './style/settings.ts';
 import type { BuildSettings } from '../src/settings.ts';
 
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
@@ -39,8 +40,6 @@ function packageVersion(): string {
 }
 
 const DEFAULT_STYLE_SERVICE = 'https://style.ostrevan.app';
-/** The local development style service's port when nothing else tells it. */
-const LOCAL_STYLE_PORT = 5000;
 const PLAIN_HTTP_RISK_ACCEPTED = 'OSTREVAN_STYLE_PLAIN_HTTP_RISK_ACCEPTED';
 
 /**
@@ -64,8 +63,8 @@ function styleServiceAddress(name: string, value: string, plainHttpAccepted: boo
  */
 function localStylePort(env: NodeJS.ProcessEnv): number {
   if (env.OSTREVAN_STYLE_LOCAL_PORT)
-    return integer(env, 'OSTREVAN_STYLE_LOCAL_PORT', 1, PORT_RANGE[1], LOCAL_STYLE_PORT);
-  return integer(env, 'OSTREVAN_STYLE_PORT', ...PORT_RANGE, LOCAL_STYLE_PORT) || LOCAL_STYLE_PORT;
+    return integer(env, 'OSTREVAN_STYLE_LOCAL_PORT', 1, PORT_RANGE[1], STYLE_PORT_DEFAULT);
+  return integer(env, 'OSTREVAN_STYLE_PORT', ...PORT_RANGE, STYLE_PORT_DEFAULT) || STYLE_PORT_DEFAULT;
 }
 
 function styleSettings(env: NodeJS.ProcessEnv) {

@@ -22,6 +22,9 @@ export interface StyleSettings {
   browserIdleMs: number;
 }
 
+/** The service's port when OSTREVAN_STYLE_PORT does not say; the style page asks it there too. */
+export const STYLE_PORT_DEFAULT = 5000;
+
 /** A setting that no longer means anything, with what replaced it. */
 const RETIRED: Record<string, string> = {
   OSTREVAN_STYLE_SCRIPTS_WITHOUT_SANDBOX: 'set OSTREVAN_STYLE_SITE_SCRIPTS=1 to run site scripts',
@@ -31,7 +34,7 @@ export function readStyleSettings(env: NodeJS.ProcessEnv = process.env): StyleSe
   for (const [name, instead] of Object.entries(RETIRED))
     if (env[name]) throw new Error(`${name} is no longer read; ${instead}`);
   return {
-    port: integer(env, 'OSTREVAN_STYLE_PORT', ...PORT_RANGE, 5000),
+    port: integer(env, 'OSTREVAN_STYLE_PORT', ...PORT_RANGE, STYLE_PORT_DEFAULT),
     allowPrivate: flag(env, 'OSTREVAN_STYLE_ALLOW_PRIVATE'),
     budgetMs: integer(env, 'OSTREVAN_STYLE_BUDGET_MS', 1000, 120_000, 10_000),
     maxQueries: integer(env, 'OSTREVAN_STYLE_MAX_QUERIES', 1, 64, 4),
